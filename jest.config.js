@@ -1,0 +1,21 @@
+// Unit and component tests. The platform layer resolves to its Node twins here (real SQLite through
+// better-sqlite3, real files through node:fs), since the phone's native modules cannot run in Node.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/tools/**/*.test.ts',
+  ],
+  moduleNameMapper: {
+    '^(.*/)?platform/(sqlite|files)$': '<rootDir>/src/platform/$2.node.ts',
+  },
+  transformIgnorePatterns: [
+    expoPreset.transformIgnorePatterns[0].replace('(?!(.pnpm|', '(?!(.pnpm|react-redux|'),
+    ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
+};

@@ -1,0 +1,126 @@
+// The app's SQLite database, as both stores reach it: requested by name, one shared connection per
+// name that is never closed, and one queue through which every statement and transaction runs, one at
+// a time, in the order issued. Every value is bound as text.
+import { log } from '../services/log';
+import { openConnection, type SqlConnection } from './sqlite';
+import type { SqlRow } from './sqlTypes';
+
+export type { SqlRow } from './sqlTypes';
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly unknown[];
+  onSuccess?: (rows: SqlRow[]) => void;
+  onError?: (error: Error) => void;
+}
+
+export interface DatabaseHandle {
+  /** Runs one statement on its own. */
+  executeSql(statement: SqlStatement): void;
+  /** Runs the statements in order; commits when all succeed, rolls back and skips the rest when one fails. */
+  transaction(statements: SqlStatement[]): void;
+}
+
+const connections = new Map<string, Promise<SqlConnection>>();
+let queue: Promise<void> = Promise.resolve();
+
+function asText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+// A completion that throws must not break the queue or the transaction it came from.
+function safely(action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    log(asError(error).message);
+  }
+}
+
+function connect(name: string): Promise<SqlConnection> {
+  let connection = connections.get(name);
+  if (!connection) {
+    connection = openConnection(name);
+    connections.set(name, connection);
+    connection.catch((error: unknown) => {
+      log('error', asError(error));
+    });
+  }
+  return connection;
+}
+
+function enqueue(job: () => Promise<void>): void {
+  queue = queue.then(job, job);
+}
+
+async function runOne(db: SqlConnection, statement: SqlStatement): Promise<boolean> {
+  let rows: SqlRow[];
+  try {
+    rows = await db.all(statement.sql, (statement.params ?? []).map(asText));
+  } catch (error) {
+    const failure = asError(error);
+    if (statement.onError) safely(() => statement.onError!(failure));
+    return false;
+  }
+  if (statement.onSuccess) safely(() => statement.onSuccess!(rows));
+  return true;
+}
+
+/** Requests the database by name: cheap when it is already open, and always the same connection. */
+export function openDatabase(name = 'database'): DatabaseHandle {
+  const connection = connect(name);
+  return {
+    executeSql(statement) {
+      enqueue(async () => {
+        let db: SqlConnection;
+        try {
+          db = await connection;
+        } catch (error) {
+          if (statement.onError) safely(() => statement.onError!(asError(error)));
+          return;
+        }
+        await runOne(db, statement);
+      });
+    },
+    transaction(statements) {
+      enqueue(async () => {
+        let db: SqlConnection;
+        try {
+          db = await connection;
+        } catch (error) {
+          const first = statements[0];
+          if (first?.onError) safely(() => first.onError!(asError(error)));
+          return;
+        }
+        try {
+          await db.exec('BEGIN');
+        } catch (error) {
+          const first = statements[0];
+          if (first?.onError) safely(() => first.onError!(asError(error)));
+          return;
+        }
+        for (const statement of statements) {
+          if (!(await runOne(db, statement))) {
+            await db.exec('ROLLBACK').catch(() => undefined);
+            return;
+          }
+        }
+        await db.exec('COMMIT').catch(() => db.exec('ROLLBACK').catch(() => undefined));
+      });
+    },
+  };
+}
+
+/** Forgets the open connections, so the next request opens the database again (tests only). */
+export function forgetConnections(): void {
+  connections.clear();
+}
+
+/** Resolves once every statement issued so far has run (tests only). */
+export function databaseIdle(): Promise<void> {
+  return queue;
+}

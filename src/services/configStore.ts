@@ -1,0 +1,54 @@
+// The settings store: named text values in the table `configs` of the app's database.
+import { openDatabase, type DatabaseHandle } from '../platform/database';
+import { log } from './log';
+
+const CREATE_CONFIGS = 'CREATE TABLE IF NOT EXISTS configs (param TEXT, value TEXT)';
+
+/** Reads the value stored under `param`; calls back with it, or with null when there is none or the read failed. */
+export function getConfig(param: string, callback: (value: string | null) => void): void {
+  const db = openDatabase();
+  db.executeSql({
+    sql: 'SELECT value FROM configs WHERE param = ?',
+    params: [param],
+    onSuccess: (rows) => {
+      const value = rows.length > 0 ? (rows[0].value ?? null) : null;
+      log('Database is ready...');
+      callback(value);
+    },
+    onError: (error) => {
+      log('Error:', error);
+      createConfigsTable(db);
+      callback(null);
+    },
+  });
+}
+
+/** Stores `value` under `param`, leaving one row for the key; calls back once it is stored, never on failure. */
+export function insertConfig(param: string, value: string, callback?: () => void): void {
+  const db = openDatabase();
+  db.transaction([
+    { sql: CREATE_CONFIGS },
+    { sql: 'DELETE FROM configs WHERE param = ?', params: [param] },
+    {
+      sql: 'INSERT INTO configs (param, value) VALUES (?, ?)',
+      params: [param, value],
+      onSuccess: () => {
+        log('insertConfig SQL executed ...');
+        if (callback) callback();
+      },
+      onError: (error) => log('insertConfig SQL error ...', error),
+    },
+  ]);
+}
+
+/** Drops and re-creates the table `configs` after a failed read. */
+export function createConfigsTable(db: DatabaseHandle): void {
+  db.transaction([
+    { sql: 'DROP TABLE IF EXISTS configs' },
+    {
+      sql: CREATE_CONFIGS,
+      onSuccess: () => log('createTable configs SQL executed ...'),
+      onError: (error) => log('createTable configs SQL error ...', error),
+    },
+  ]);
+}

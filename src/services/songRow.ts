@@ -1,0 +1,38 @@
+// The row model of a song list. A row is six values by position, not a record with keys.
+
+export type SongValue = string | number | null;
+
+/** artist, id (code), song (title), lyrics (first words), platform, extra (always null). */
+export type SongRow = [SongValue, SongValue, SongValue, SongValue, SongValue, SongValue];
+
+/** A favourite as the favourites store delivers it: artist, id, song, lyrics, platform — all texts. */
+export type FavoriteRow = [string, string, string, string, string];
+
+/** Any row the song list view shows. */
+export type ListRow = readonly SongValue[];
+
+export const ARTIST = 0;
+export const ID = 1;
+export const SONG = 2;
+export const LYRICS = 3;
+export const PLATFORM = 4;
+
+export interface SongList {
+  lastModified: string;
+  songs: SongRow[];
+}
+
+/** The header row every song list starts with. */
+export const HEADER_ROW: SongRow = ['CANTOR', 'COD', 'MÚSICA', 'INICIO DA MUSICA', 'Karaokê', null];
+
+/** True when the value is a song list in the app's form: rows of at most six texts, whole numbers or nulls. */
+export function isSongList(value: unknown): value is SongRow[] {
+  if (!Array.isArray(value)) return false;
+  for (const row of value) {
+    if (!Array.isArray(row) || row.length > 6) return false;
+    for (const cell of row) {
+      if (cell !== null && typeof cell !== 'string' && !Number.isInteger(cell)) return false;
+    }
+  }
+  return true;
+}
