@@ -4,16 +4,13 @@ const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/tools/**/*.test.ts',
   ],
-  moduleNameMapper: {
-    '^(.*/)?platform/(sqlite|files)$': '<rootDir>/src/platform/$2.node.ts',
-  },
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace('(?!(.pnpm|', '(?!(.pnpm|react-redux|'),
     ...expoPreset.transformIgnorePatterns.slice(1),

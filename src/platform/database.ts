@@ -48,6 +48,8 @@ function connect(name: string): Promise<SqlConnection> {
     connections.set(name, connection);
     connection.catch((error: unknown) => {
       log('error', asError(error));
+      // The next request tries again rather than failing for as long as the app runs.
+      if (connections.get(name) === connection) connections.delete(name);
     });
   }
   return connection;

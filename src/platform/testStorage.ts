@@ -1,0 +1,46 @@
+// For tests: a fresh database folder and documents folder per test, on real SQLite and real files.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { resetSonglistFileQueue, songlistFileIdle } from '../services/songlistFile';
+import { databaseIdle, forgetConnections } from './database';
+import { setDocumentFolder } from './files.node';
+import { closeAllConnections, setDatabaseFolder } from './sqlite.node';
+
+export interface TestStorage {
+  root: string;
+  dbDir: string;
+  docsDir: string;
+}
+
+/** Points the database and the documents directory at new empty temp folders. */
+export function freshStorage(): TestStorage {
+  closeAllConnections();
+  forgetConnections();
+  resetSonglistFileQueue();
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-test-'));
+  const dbDir = path.join(root, 'db');
+  const docsDir = path.join(root, 'documents');
+  fs.mkdirSync(dbDir);
+  fs.mkdirSync(docsDir);
+  setDatabaseFolder(dbDir);
+  setDocumentFolder(docsDir);
+  return { root, dbDir, docsDir };
+}
+
+/** Waits until the database queue and the song-list file queue have both run dry. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await databaseIdle();
+    await songlistFileIdle();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Removes a storage made by `freshStorage`. */
+export function dropStorage(storage: TestStorage): void {
+  closeAllConnections();
+  forgetConnections();
+  fs.rmSync(storage.root, { recursive: true, force: true });
+}
