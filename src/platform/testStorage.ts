@@ -38,8 +38,9 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
-/** Removes a storage made by `freshStorage`. */
-export function dropStorage(storage: TestStorage): void {
+/** Lets pending work finish, then removes a storage made by `freshStorage`. */
+export async function dropStorage(storage: TestStorage): Promise<void> {
+  await settle();
   closeAllConnections();
   forgetConnections();
   fs.rmSync(storage.root, { recursive: true, force: true });

@@ -1,0 +1,173 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { getConfig, insertConfig } from './configStore';
+import { clearLog, logLines, logTexts } from './log';
+import type { SongRow } from './songRow';
+import {
+  createFallbackSonglist,
+  readSonglistFile,
+  resetSonglist,
+  resetSonglistFileQueue,
+  songlistFileExists,
+  songlistPath,
+} from './songlistFile';
+
+const NBSP = '\u00a0';
+// Every kind of value the lists hold, and the quirks that must survive a write and a read.
+const QUIRKY: SongRow[] = [
+  ['CANTOR', 'COD', 'MÚSICA', 'INICIO DA MUSICA', 'Karaokê', null],
+  ['Zé & Tião ', 12345, 'CORAÇÃO…', 'Ai, ai, "ai", que saudade…', 'Videokê Raf', null],
+  [`Ana Lúcia${NBSP}`, '01234', 'AÇÚCAR ', "D'água e de flor...", 'Hd-okê / Berzek', null],
+  [1977, `${NBSP}0042`, 2001, 'Eu sei, eu sei ', 'Videokê Raf', null],
+  ['-', 99999, 'Tonight', 'She said "hello"...', 'Hd-okê / Berzek', null],
+];
+
+let storage: TestStorage;
+beforeEach(() => {
+  storage = freshStorage();
+  clearLog();
+});
+afterEach(() => dropStorage(storage));
+
+const file = () => path.join(storage.docsDir, 'cantaluz.songlist');
+const stamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+const readBack = () =>
+  new Promise<SongRow[] | 'failed'>((resolve) => readSonglistFile(resolve, () => resolve('failed')));
+const write = (how: typeof resetSonglist, rows: SongRow[], newStamp: string) =>
+  new Promise<void>((resolve) => how(rows, newStamp, resolve));
+
+describe('song-list file', () => {
+  it('lies in the documents directory', () => {
+    expect(songlistPath()).toBe(file());
+  });
+
+  it.each([
+    ['createFallbackSonglist', createFallbackSonglist],
+    ['resetSonglist', resetSonglist],
+  ])('%s writes compact JSON that reads back value for value', async (_, how) => {
+    await write(how, QUIRKY, '2022-01-05-22-52-52');
+    const text = fs.readFileSync(file(), 'utf8');
+    expect(text).toBe(JSON.stringify(QUIRKY));
+    expect(text).toContain('Lúcia\u00a0'); // non-ASCII written as itself
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(await stamp()).toBe('2022-01-05-22-52-52');
+  });
+
+  it('logs the first-launch write in order and records the stamp after it', async () => {
+    await write(createFallbackSonglist, QUIRKY, 'S1');
+    await settle();
+    expect(logTexts()).toEqual(['path', 'newDate', 'songlist', 'FALLBACK WRITTEN!', 'insertConfig SQL executed ...']);
+    expect(logLines()[0]).toBe(`path ${file()}`);
+    expect(logLines()[1]).toBe('newDate S1');
+  });
+
+  it('replaces an existing file whole', async () => {
+    fs.writeFileSync(file(), JSON.stringify([...QUIRKY, ...QUIRKY, ...QUIRKY]));
+    await write(createFallbackSonglist, QUIRKY.slice(0, 2), 'S');
+    expect(await readBack()).toEqual(QUIRKY.slice(0, 2));
+  });
+
+  it('replaces the list when there is no file yet, logging the missing file first', async () => {
+    await write(resetSonglist, QUIRKY, 'S2');
+    await settle();
+    expect(logTexts()).toEqual([
+      'path',
+      `File '${file()}' does not exist.`,
+      'FILE WRITTEN!',
+      'insertConfig SQL executed ...',
+    ]);
+    expect(await stamp()).toBe('S2');
+  });
+
+  it('logs "FILE DELETED" when it replaces a list', async () => {
+    fs.writeFileSync(file(), '[]');
+    await write(resetSonglist, QUIRKY, 'S3');
+    expect(logTexts().slice(0, 3)).toEqual(['path', 'FILE DELETED', 'FILE WRITTEN!']);
+  });
+
+  it('reads nothing and logs nothing when there is no file', async () => {
+    const callback = jest.fn();
+    readSonglistFile(callback);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(logLines()).toEqual([]);
+  });
+
+  it.each([
+    ['cut short', JSON.stringify(QUIRKY).slice(0, 100)],
+    ['not JSON at all', '<html>not a list</html>'],
+  ])('logs the parse failure of a file %s and never calls back', async (_, content) => {
+    fs.writeFileSync(file(), content);
+    const callback = jest.fn();
+    expect(await new Promise((resolve) => readSonglistFile(callback, () => resolve('failed')))).toBe('failed');
+    expect(callback).not.toHaveBeenCalled();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/JSON|Unexpected|position/);
+  });
+
+  // Root can write to read-only folders, so a directory standing where the file must go makes the
+  // write fail for real.
+  it('never calls done and keeps the stamp when the first-launch write fails', async () => {
+    insertConfig('lastSonglist', 'before');
+    fs.mkdirSync(file());
+    const done = jest.fn();
+    createFallbackSonglist(QUIRKY, 'after', done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(await stamp()).toBe('before');
+    expect(logLines().at(-2)).toMatch(/EISDIR|illegal operation on a directory/);
+  });
+
+  it('keeps the old list readable when a replacement cannot be written', async () => {
+    await write(createFallbackSonglist, QUIRKY, 'old');
+    fs.mkdirSync(`${file()}.new`);
+    const done = jest.fn();
+    resetSonglist(QUIRKY.slice(0, 2), 'new', done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(await stamp()).toBe('old');
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(logTexts()).not.toContain('FILE DELETED');
+  });
+
+  it('queues writes started by different callers, in the order started', async () => {
+    const big = Array.from({ length: 20000 }, (_, i) => [`Artist ${i}`, i, 'T', 'L', 'Videokê Raf', null] as SongRow);
+    const order: string[] = [];
+    createFallbackSonglist(big, 'fallback', () => order.push('fallback'));
+    resetSonglist(QUIRKY, 'download', () => order.push('download'));
+    await settle();
+    expect(order).toEqual(['fallback', 'download']);
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(await stamp()).toBe('download');
+  });
+
+  it('finishes a replacement that was cut short before the new file was put in place', async () => {
+    fs.writeFileSync(`${file()}.new`, JSON.stringify(QUIRKY));
+    resetSonglistFileQueue(); // as at start-up
+    expect(await new Promise((resolve) => songlistFileExists(resolve))).toBe(true);
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(fs.existsSync(`${file()}.new`)).toBe(false);
+  });
+
+  it('drops a half-written new file when the old list is still in place', async () => {
+    fs.writeFileSync(file(), JSON.stringify(QUIRKY));
+    fs.writeFileSync(`${file()}.new`, '[["cut');
+    resetSonglistFileQueue();
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(fs.existsSync(`${file()}.new`)).toBe(false);
+  });
+
+  it('logs a failure raised by a completion and goes on', async () => {
+    createFallbackSonglist(QUIRKY, 'S', () => {
+      throw new Error('done blew up');
+    });
+    readSonglistFile(() => {
+      throw new Error('callback blew up');
+    });
+    await settle();
+    expect(logTexts()).toEqual(expect.arrayContaining(['done blew up', 'callback blew up']));
+    expect(await readBack()).toEqual(QUIRKY);
+  });
+});
