@@ -1,38 +1,28 @@
 /** @jest-environment node */
 // The favourites store on real SQLite files (better-sqlite3), one fresh database folder per case.
-// database.ts reaches its connection as './sqlite', which the path mapping does not catch: point it at
-// the Node twin as well, so the queue and the test share one real SQLite.
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { databaseIdle, forgetConnections } from '../platform/database';
-import { closeAllConnections, failNextOpenWith, setDatabaseFolder } from '../platform/sqlite.node';
+import { failNextOpenWith } from '../platform/sqlite.node';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
 import { deleteFavorite, getFavorites, insertFavorite } from './favoritesStore';
 import { clearLog, logLines, logTexts } from './log';
 import type { FavoriteRow, SongValue } from './songRow';
 
-jest.mock('../platform/sqlite.ts', () => jest.requireActual('../platform/sqlite.node'));
-
 const VIDEOKE = 'Videokê Raf';
 const HD_OKE = 'Hd-okê / Berzek';
 
-let folder: string;
+let storage: TestStorage;
 
 beforeEach(() => {
-  closeAllConnections();
-  forgetConnections();
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'favorites-'));
-  setDatabaseFolder(folder);
+  storage = freshStorage();
   clearLog();
 });
-
-afterAll(() => closeAllConnections());
+afterEach(() => dropStorage(storage));
 
 /** Opens the app's database file directly, to prepare or inspect it behind the store's back. */
 function rawDatabase(): Database.Database {
-  return new Database(path.join(folder, 'database'));
+  return new Database(path.join(storage.dbDir, 'database'));
 }
 
 async function list(): Promise<FavoriteRow[]> {
@@ -40,8 +30,7 @@ async function list(): Promise<FavoriteRow[]> {
   getFavorites((rows) => {
     result = rows;
   });
-  await databaseIdle();
-  await databaseIdle();
+  await settle();
   if (result === null) throw new Error('getFavorites did not call back');
   return result;
 }
@@ -49,17 +38,14 @@ async function list(): Promise<FavoriteRow[]> {
 async function save(id: SongValue, song: SongValue, artist: SongValue, lyrics: SongValue, platform: SongValue) {
   const done = jest.fn();
   insertFavorite(id, song, artist, lyrics, platform, done);
-  // The save runs in two steps (creation, then the save itself), each through the queue.
-  await databaseIdle();
-  await databaseIdle();
+  await settle();
   return done;
 }
 
 async function remove(id: SongValue, platform: SongValue) {
   const done = jest.fn();
   deleteFavorite(id, platform, done);
-  await databaseIdle();
-  await databaseIdle();
+  await settle();
   return done;
 }
 
@@ -67,7 +53,6 @@ describe('favourites store', () => {
   it('lists nothing on a fresh install, logs the failed read and leaves an empty table behind', async () => {
     expect(await list()).toEqual([]);
     expect(logTexts()).toContain('Error:');
-    await databaseIdle();
     expect(logTexts()).toContain('createTable favorites SQL executed ...');
     const db = rawDatabase();
     expect(db.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 0 });
@@ -184,7 +169,6 @@ describe('favourites store', () => {
     db.close();
     expect(await list()).toEqual([]);
     expect(logTexts()).toContain('Error:');
-    await databaseIdle();
     const check = rawDatabase();
     expect(check.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 1 });
     check.close();
@@ -207,7 +191,7 @@ describe('favourites store', () => {
     const order: string[] = [];
     insertFavorite(1, 'um', 'a', 'l', VIDEOKE, () => order.push('um'));
     insertFavorite(1, 'dois', 'a', 'l', VIDEOKE, () => order.push('dois'));
-    for (let i = 0; i < 4; i++) await databaseIdle();
+    await settle();
     expect(order).toEqual(['um', 'dois']);
     expect((await list()).map((row) => row[2])).toEqual(['dois']);
   });
