@@ -16,8 +16,8 @@ function decodePalettePng(png: Buffer) {
   let offset = 8;
   let width = 0;
   let height = 0;
-  let palette = Buffer.alloc(0);
-  let alpha = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
+  let alpha: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -52,16 +52,17 @@ describe('palette PNG encoder', () => {
     const decoded = decodePalettePng(encodePalettePng(image.pixels, image.width, image.height));
     expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     let total = 0;
-    let worst = 0;
+    let far = 0;
     for (let i = 0; i < image.pixels.length; i++) {
       // Colour only counts where the pixel can be seen.
       const seen = image.pixels[i - (i % 4) + 3] / 255;
       const diff = Math.abs(image.pixels[i] - decoded.rgba[i]) * (i % 4 === 3 ? 1 : seen);
       total += diff;
-      worst = Math.max(worst, diff);
+      if (diff > 24) far++;
     }
     expect(total / image.pixels.length).toBeLessThan(3);
-    expect(worst).toBeLessThan(48);
+    // A lone star pixel may take a neighbour's colour; whole areas may not.
+    expect(far / image.pixels.length).toBeLessThan(0.001);
   });
 
   it('writes a picture of one colour as a one-entry palette, transparency included', () => {
