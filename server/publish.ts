@@ -1,0 +1,143 @@
+// The server's current song list: one file in the data folder holding `{lastModified, songs}`, replaced
+// whole and atomically (written beside, then renamed), so a reader sees either the old or the new list.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { SongRow } from '../src/services/songRow';
+
+export const SONGLIST_FILE = 'songlist.json';
+
+/** The built-in sample list the app ships with; the server starts from it when it has no list yet. */
+export const BUILTIN_SONGLIST = path.join(__dirname, '..', 'src', 'data', 'builtinSonglist.json');
+
+export interface PublishedList {
+  lastModified: string;
+  songs: SongRow[];
+}
+
+/** Where the current list lives in a data folder. */
+export function songlistFilePath(dataDir: string): string {
+  return path.join(dataDir, SONGLIST_FILE);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A version stamp in the form "YYYY-MM-DD-HH-MM-SS" (local time). */
+export function formatStamp(date: Date): string {
+  return [
+    date.getFullYear(),
+    two(date.getMonth() + 1),
+    two(date.getDate()),
+    two(date.getHours()),
+    two(date.getMinutes()),
+    two(date.getSeconds()),
+  ].join('-');
+}
+
+const STAMP_FORM = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})-(\d{2})-(\d{2})$/;
+
+function parseStamp(stamp: string): Date | null {
+  const m = STAMP_FORM.exec(stamp);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The stamp for a list published now. Phones compare stamps only for equality, so a new stamp must
+ * never repeat an earlier one: two publications in one second, or a clock set back, move it on from
+ * the current stamp by one second instead.
+ */
+export function nextStamp(current: string | null, now: Date): string {
+  const candidate = formatStamp(now);
+  const previous = current === null ? null : parseStamp(current);
+  if (previous && candidate <= formatStamp(previous)) {
+    return formatStamp(new Date(previous.getTime() + 1000));
+  }
+  return candidate;
+}
+
+const describe = (value: unknown) =>
+  value === undefined ? 'nothing' : Array.isArray(value) ? 'a list' : typeof value === 'number' ? `the number ${value}` : `a ${typeof value}`;
+
+/** Null when `songs` is a well-formed, non-empty song list; else a message naming the first fault. */
+export function songlistFault(songs: unknown): string | null {
+  if (!Array.isArray(songs)) return `the song list must be a list of rows, not ${describe(songs)}`;
+  if (songs.length === 0) return 'the song list has no rows';
+  for (let i = 0; i < songs.length; i++) {
+    const row: unknown = songs[i];
+    if (!Array.isArray(row)) return `row ${i + 1} is not a list of values but ${describe(row)}`;
+    if (row.length > 6) return `row ${i + 1} has ${row.length} values (at most six)`;
+    for (let j = 0; j < row.length; j++) {
+      const cell: unknown = row[j];
+      if (cell !== null && typeof cell !== 'string' && !Number.isInteger(cell)) {
+        return `row ${i + 1}, value ${j + 1} is ${describe(cell)} (a text, a whole number or null is expected)`;
+      }
+    }
+  }
+  return null;
+}
+
+function writeAtomically(target: string, text: string): void {
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temp = `${target}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`;
+  try {
+    const fd = fs.openSync(temp, 'w');
+    try {
+      fs.writeFileSync(fd, text, 'utf8');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, target);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+}
+
+/** Reads the current list of a data folder; null when there is none; throws when the file is damaged. */
+export function readPublished(dataDir: string): PublishedList | null {
+  let text: string;
+  try {
+    text = fs.readFileSync(songlistFilePath(dataDir), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  return parsePublished(text);
+}
+
+/** Parses and checks the text of a list file; throws with a clear message when it is not a list. */
+export function parsePublished(text: string): PublishedList {
+  const value = JSON.parse(text) as { lastModified?: unknown; songs?: unknown } | null;
+  if (typeof value !== 'object' || value === null || typeof value.lastModified !== 'string') {
+    throw new Error('The song-list file holds no version stamp (lastModified)');
+  }
+  const fault = songlistFault(value.songs);
+  if (fault) throw new Error(`The song-list file is damaged: ${fault}`);
+  return { lastModified: value.lastModified, songs: value.songs as SongRow[] };
+}
+
+/** Puts the built-in sample list, with its own stamp, into a data folder that has no list yet. */
+export function ensureSonglist(dataDir: string, initialList = BUILTIN_SONGLIST): void {
+  if (fs.existsSync(songlistFilePath(dataDir))) return;
+  const list = parsePublished(fs.readFileSync(initialList, 'utf8'));
+  writeAtomically(songlistFilePath(dataDir), JSON.stringify(list));
+}
+
+/** Makes `songs` the server's current list under a new stamp; throws with a clear message, changing nothing, on a malformed list. */
+export function publishSonglist(dataDir: string, songs: unknown, now: Date = new Date()): { lastModified: string } {
+  const fault = songlistFault(songs);
+  if (fault) throw new Error(`Song list not published: ${fault}. The current list stays.`);
+  let current: string | null = null;
+  try {
+    current = readPublished(dataDir)?.lastModified ?? null;
+  } catch {
+    // A damaged current file names no stamp worth keeping; the new list replaces it.
+  }
+  const lastModified = nextStamp(current, now);
+  writeAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs }));
+  return { lastModified };
+}

@@ -1,0 +1,273 @@
+// The business's song-list server: the current song list for the phones (GET /songlist/), the catalogue
+// pictures and the download page, and optionally the app's web build, on one address.
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
+import { acceptsGzip, resolveInside, sendFile } from './staticFiles';
+
+const gzip = promisify(zlib.gzip);
+
+/** The server's own pictures and pages (catalogue pictures, download page). */
+export const PUBLIC_DIR = path.join(__dirname, 'public');
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  webDir?: string;
+  /** Where problems are reported (default: the console's error stream). */
+  report?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Cache-Control, Pragma, Expires',
+  'Access-Control-Max-Age': '86400',
+};
+
+const NEVER_CACHE = {
+  'Cache-Control': 'no-store, no-cache, must-revalidate',
+  Pragma: 'no-cache',
+  Expires: '0',
+};
+
+const QUERY_KEYS = new Set(['origin', 'last', 't']);
+const MAX_QUERY_VALUE = 256;
+
+interface Answer {
+  plain: Buffer;
+  gzipped: Buffer;
+}
+
+interface Current {
+  key: string;
+  stamp: string;
+  full: Answer;
+  stampOnly: Answer;
+}
+
+async function answer(value: unknown): Promise<Answer> {
+  const plain = Buffer.from(JSON.stringify(value), 'utf8');
+  return { plain, gzipped: await gzip(plain) };
+}
+
+// Keeps the encoded answers of the current list and notices a newly published file by its identity
+// (inode, size, time), so a publication is served at once without a restart.
+function listSource(dataDir: string, report: (line: string) => void) {
+  const file = songlistFilePath(dataDir);
+  let current: Current | null = null;
+  let loading: Promise<Current | null> | null = null;
+
+  async function load(key: string): Promise<Current | null> {
+    try {
+      const list = parsePublished(await fs.promises.readFile(file, 'utf8'));
+      current = {
+        key,
+        stamp: list.lastModified,
+        full: await answer({ lastModified: list.lastModified, songs: list.songs }),
+        stampOnly: await answer({ lastModified: list.lastModified }),
+      };
+    } catch (error) {
+      // A damaged file (edited by hand, say) is not served; the list loaded before stays in service.
+      report(`Song list in ${file} not loaded: ${(error as Error).message}`);
+      if (current) current = { ...current, key };
+    }
+    return current;
+  }
+
+  return async function get(): Promise<Current | null> {
+    let key: string;
+    try {
+      const stat = await fs.promises.stat(file);
+      key = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    } catch {
+      return current;
+    }
+    if (current && current.key === key) return current;
+    if (!loading) {
+      loading = load(key).finally(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: Answer | object, extra: object = {}) {
+  const data = 'plain' in body ? (body as Answer) : null;
+  const zipped = acceptsGzip(req.headers['accept-encoding']);
+  const buffer = data ? (zipped ? data.gzipped : data.plain) : Buffer.from(JSON.stringify(body), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    ...NEVER_CACHE,
+    ...CORS,
+    ...(data ? { Vary: 'Accept-Encoding' } : {}),
+    ...(data && zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    'Content-Length': String(buffer.length),
+    ...extra,
+  });
+  res.end(req.method === 'HEAD' ? undefined : buffer);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, extra: object = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra });
+  res.end(`${text}\n`);
+}
+
+/** The query of a song-list request, or a message saying what is wrong with it. */
+export function readSonglistQuery(search: string): { last: string | null } | { error: string } {
+  const seen = new Map<string, string>();
+  const text = search.startsWith('?') ? search.slice(1) : search;
+  for (const pair of text === '' ? [] : text.split('&')) {
+    const at = pair.indexOf('=');
+    const rawKey = at < 0 ? pair : pair.slice(0, at);
+    const rawValue = at < 0 ? '' : pair.slice(at + 1);
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      return { error: 'The query holds a malformed percent-escape.' };
+    }
+    if (!QUERY_KEYS.has(key)) return { error: `Unknown query key "${key.slice(0, 40)}" (origin, last and t are known).` };
+    if (seen.has(key)) return { error: `The query key "${key}" is given more than once.` };
+    if (value.length > MAX_QUERY_VALUE) return { error: `The query value of "${key}" is too long.` };
+    seen.set(key, value);
+  }
+  if (!seen.get('origin')) return { error: 'The query key "origin" is missing.' };
+  return { last: seen.get('last') ?? null };
+}
+
+/** Starts the server; resolves once it listens, with its address and a close that ends open connections. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const report = options.report ?? ((line: string) => console.error(line));
+  const dataDir = path.resolve(options.dataDir);
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  ensureSonglist(dataDir);
+  const currentList = listSource(dataDir, report);
+
+  async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'Content-Length': '0' }).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(req, res, 405, { error: `Method ${req.method} is not allowed here; use GET.` }, { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    const query = readSonglistQuery(search);
+    if ('error' in query) {
+      sendJson(req, res, 400, { error: query.error });
+      return;
+    }
+    const list = await currentList();
+    if (!list) {
+      sendJson(req, res, 503, { error: 'No song list is available yet.' });
+      return;
+    }
+    sendJson(req, res, 200, query.last === list.stamp ? list.stampOnly : list.full);
+  }
+
+  function staticFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, headers: Record<string, string>) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...headers, 'Content-Length': '0' }).end();
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, `Method ${req.method} is not allowed here.`, { Allow: 'GET, HEAD', ...headers });
+      return true;
+    }
+    const file = resolveInside(root, urlPath);
+    if (!file) return false;
+    sendFile(req, res, file, headers);
+    return true;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const target = req.url ?? '';
+    if (!target.startsWith('/')) {
+      sendText(res, 400, 'Bad request target.');
+      return;
+    }
+    const queryAt = target.indexOf('?');
+    const pathname = queryAt < 0 ? target : target.slice(0, queryAt);
+    const search = queryAt < 0 ? '' : target.slice(queryAt);
+
+    if (pathname === '/songlist/' || pathname === '/songlist') {
+      await songlist(req, res, search);
+      return;
+    }
+    if (pathname.startsWith('/app/')) {
+      const pictureHeaders = { ...CORS, 'Cache-Control': 'public, max-age=300' };
+      if (!staticFile(req, res, PUBLIC_DIR, pathname, pictureHeaders)) {
+        sendText(res, 404, 'Not found.', CORS);
+      }
+      return;
+    }
+    if (pathname === '/download-app') {
+      res.writeHead(301, { Location: '/download-app/' }).end();
+      return;
+    }
+    if (pathname.startsWith('/download-app/')) {
+      if (!staticFile(req, res, PUBLIC_DIR, pathname, { 'Cache-Control': 'no-cache' })) sendText(res, 404, 'Not found.');
+      return;
+    }
+    if (webDir) {
+      if (staticFile(req, res, webDir, pathname, { 'Cache-Control': 'no-cache' })) return;
+      // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
+      const last = pathname.split('/').pop() ?? '';
+      const index = resolveInside(webDir, '/index.html');
+      if (index && (req.method === 'GET' || req.method === 'HEAD') && (!last.includes('.') || last.endsWith('.html'))) {
+        sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
+        return;
+      }
+    }
+    sendText(res, 404, 'Not found.');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      report(`Request ${req.method} ${req.url} failed: ${(error as Error)?.message ?? String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal server error.');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,206 @@
+// Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
+// another list, replace the song-list file when it does, and deliver the rows read back from the file.
+import { checkServerAddress, settings } from '../app/settings';
+import { loadBuiltinSonglist } from '../data/builtinSonglist';
+import { getConfig } from './configStore';
+import { log, logFailure } from './log';
+import { isSongList, type SongRow } from './songRow';
+import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
+
+export type SongSource = 'remote' | 'local';
+
+/** Receives the rows read from the song-list file, or null when not even the built-in list could be put back. */
+export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void;
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+let serverOverride: string | null = null;
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+
+/** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
+export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
+  serverOverride = options.server ? checkServerAddress(options.server) : null;
+  timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+// Intl may be missing or give only an offset ("GMT+01:00"); neither names the zone.
+function zoneName(date: Date): string | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' }).formatToParts(date);
+    const name = parts.find((part) => part.type === 'timeZoneName')?.value;
+    if (!name || /^(GMT|UTC)([+\-\u2212]|$)/.test(name)) return null;
+    return name;
+  } catch {
+    return null;
+  }
+}
+
+/** The local date and time in the request's `t` form, e.g. "Tue Dec 22 2026 21:53:56 GMT-0300 (Brasilia Standard Time)". */
+export function requestTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  const text =
+    `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())} ` +
+    `GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`;
+  const name = zoneName(date);
+  return name ? `${text} (${name})` : text;
+}
+
+const encode = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
+
+/** The request's address: `/songlist/` with `origin`, `last` (only when a stamp is stored) and `t`, in that order. */
+export function songlistRequestUrl(server: string, stamp: string | null, date: Date): string {
+  const query = [`origin=${encode('app')}`];
+  if (stamp !== null) query.push(`last=${encode(stamp)}`);
+  query.push(`t=${encode(requestTime(date))}`);
+  return `${server}/songlist/?${query.join('&')}`;
+}
+
+// The HTTP client's own description of a failure, with its cause when it gives one ("fetch failed" alone
+// says little). Read by shape, since the error may come from another realm than this code's Error.
+function describeFailure(error: unknown): Error {
+  const message = (value: unknown) =>
+    typeof value === 'object' && value !== null && typeof (value as Error).message === 'string'
+      ? (value as Error).message
+      : null;
+  const text = message(error) ?? String(error);
+  const cause = message((error as { cause?: unknown } | null)?.cause);
+  return new Error(cause && cause !== text ? `${text} (${cause})` : text);
+}
+
+type Outcome =
+  | { kind: 'reply'; status: number; body: string }
+  | { kind: 'failure'; error: unknown };
+
+// One GET with the three cache headers and its own time-out, which covers the reply's body too.
+async function request(url: string, limitMs: number): Promise<Outcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '0' },
+      signal: controller.signal,
+    });
+    const body = await response.text();
+    return { kind: 'reply', status: response.status, body };
+  } catch (error) {
+    return { kind: 'failure', error: timedOut ? new Error(`timeout of ${limitMs}ms exceeded`) : describeFailure(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Decision =
+  | { kind: 'download'; songs: SongRow[]; stamp: string }
+  | { kind: 'same' }
+  | { kind: 'other' }
+  | { kind: 'failure'; error: unknown };
+
+function decide(outcome: Outcome, stored: string | null): Decision {
+  if (outcome.kind === 'failure') return outcome;
+  const { status, body } = outcome;
+  if (!(status >= 200 && status <= 299)) {
+    return { kind: 'failure', error: new Error(`Request failed with status code ${status}`) };
+  }
+  if (status !== 200) return { kind: 'other' };
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch (error) {
+    return { kind: 'failure', error };
+  }
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    return { kind: 'failure', error: new Error('The song-list reply is not a JSON object') };
+  }
+  const { lastModified, songs } = reply as { lastModified?: unknown; songs?: unknown };
+  if (lastModified !== undefined && lastModified !== null && typeof lastModified !== 'string') {
+    return { kind: 'failure', error: new Error('The song-list reply has a lastModified that is not a text') };
+  }
+  // A reply without lastModified differs from every stored stamp; null equals only a missing stamp.
+  const same = lastModified !== undefined && lastModified === stored;
+  if (same) return { kind: 'same' };
+  if (songs === undefined || songs === null) {
+    return { kind: 'failure', error: new Error('The song-list reply has no songs') };
+  }
+  if (!isSongList(songs)) {
+    return { kind: 'failure', error: new Error('The song-list reply is not a well-formed song list') };
+  }
+  if (songs.length === 0) return { kind: 'same' };
+  // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
+  return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
+}
+
+// Reads the file and delivers it; when it is missing or unreadable, the built-in list is put back first.
+function deliverFromFile(source: SongSource, callback: SongsCallback): void {
+  const deliver = (rows: SongRow[], tag: SongSource) => {
+    log('---> SONGS LOADED <---');
+    callback(rows, tag);
+  };
+  readSonglistFile(
+    (rows) => deliver(rows, source),
+    () => restoreBuiltin(deliver, callback),
+  );
+}
+
+function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, callback: SongsCallback): void {
+  let builtin;
+  try {
+    builtin = loadBuiltinSonglist();
+  } catch (error) {
+    logFailure(error);
+    callback(null, 'local');
+    return;
+  }
+  createFallbackSonglist(builtin.songs, builtin.lastModified, () => undefined);
+  // File operations run one at a time in the order issued, so this read sees the restored file, or the
+  // old state when the write failed.
+  readSonglistFile(
+    (rows) => deliver(rows, 'local'),
+    () => callback(null, 'local'),
+  );
+}
+
+/** Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows with their source. */
+export function getSongs(callback: SongsCallback): void {
+  const server = serverOverride ?? settings.songlistServer;
+  const limitMs = timeoutMs;
+  log('db path ->>>> ', songlistPath());
+  getConfig('lastSonglist', (stored) => {
+    log('VERSION->', stored);
+    request(songlistRequestUrl(server, stored, new Date()), limitMs)
+      .then((outcome) => {
+        const decision = decide(outcome, stored);
+        switch (decision.kind) {
+          case 'download':
+            log('---> GET REMOTE SONGS <---');
+            resetSonglist(decision.songs, decision.stamp, () => {
+              log('---> SONGLIST RESETED <---');
+              deliverFromFile('remote', callback);
+            });
+            return;
+          case 'same':
+            log('---> GET LOCAL SONGS <---');
+            break;
+          case 'other':
+            break;
+          case 'failure':
+            logFailure(decision.error);
+            break;
+        }
+        deliverFromFile('local', callback);
+      })
+      .catch(logFailure);
+  });
+}
