@@ -9,7 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', 'coverage/*', 'server/data/*'],
   },
   {
-    files: ['scripts/**', 'tools/**', 'server/**', 'e2e/**', '*.config.js', 'jest.setup.ts'],
+    files: ['scripts/**', 'tools/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.*.js', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-safe-area-context/jest/mock').default,
 );

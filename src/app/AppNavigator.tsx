@@ -12,20 +12,25 @@ import MainScreen from '../screens/MainScreen';
 import SongsScreen from '../screens/SongsScreen';
 import DrawerMenu from './DrawerMenu';
 import type { DrawerParamList, StackParamList } from './routes';
+import type { PageProps } from '../screens/BasePage';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// Pages take the stack's navigation handle through the small interface they use of it.
+const page = (component: React.ComponentType<PageProps> | React.ComponentType) =>
+  component as React.ComponentType<object>;
 
 const stackOptions = { headerShown: false, gestureEnabled: false, animation: 'none' } as const;
 
 function PageStack() {
   return (
     <Stack.Navigator screenOptions={stackOptions}>
-      <Stack.Screen name="Main" component={MainScreen} />
-      <Stack.Screen name="Songs" component={SongsScreen} />
-      <Stack.Screen name="Favorites" component={FavoritesScreen} />
-      <Stack.Screen name="Catalog" component={CatalogScreen} />
-      <Stack.Screen name="Contact" component={ContactScreen} />
+      <Stack.Screen name="Main" component={page(MainScreen)} />
+      <Stack.Screen name="Songs" component={page(SongsScreen)} />
+      <Stack.Screen name="Favorites" component={page(FavoritesScreen)} />
+      <Stack.Screen name="Catalog" component={page(CatalogScreen)} />
+      <Stack.Screen name="Contact" component={page(ContactScreen)} />
     </Stack.Navigator>
   );
 }
@@ -35,8 +40,8 @@ export default function AppNavigator() {
     <NavigationContainer>
       <StatusBar style="light" />
       <Drawer.Navigator
-        // "Main" names no drawer entry, so the drawer opens on its first and only one.
-        initialRouteName={'Main' as keyof DrawerParamList}
+        // The drawer opens on its only entry. (Naming a route it does not have, such as "Main",
+        // makes the navigation library throw, so no initial route is declared.)
         drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
         screenOptions={{ headerShown: false }}
       >

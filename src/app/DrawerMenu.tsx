@@ -26,7 +26,7 @@ interface Props {
   spinnerVisible?: RootState['spinnerVisible'];
 }
 
-export class DrawerMenu extends React.Component<Props> {
+class DrawerMenu extends React.Component<Props> {
   setSpinner = (flag: unknown) => setSpinner(flag);
 
   open(route: RouteName) {

@@ -1,0 +1,37 @@
+// Once before the browser tests: find Chromium (a missing one fails under CI=true, else skips the
+// tests), export the web build for the test song-list server, and serve it on its own origin.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+import { API_URL, ROOT, STATE_FILE, WEB_DIR } from './config';
+import { serveFolder } from './staticServer';
+
+export default async function globalSetup(): Promise<void> {
+  const chromium = findChromium();
+  fs.mkdirSync(path.dirname(STATE_FILE), { recursive: true });
+  if (!chromium) {
+    const message = 'No Chromium found on PATH or in CHROMIUM_PATH';
+    if (process.env.CI === 'true') throw new Error(`${message}: the browser tests cannot run.`);
+    console.warn(`\n*** Browser tests SKIPPED: ${message}. Install chromium or set CHROMIUM_PATH. ***\n`);
+    fs.writeFileSync(STATE_FILE, JSON.stringify({ skip: message }));
+    return;
+  }
+  if (process.env.CANTALUZ_E2E_REUSE_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    const started = Date.now();
+    execFileSync(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SONGLIST_SERVER: API_URL },
+      },
+    );
+    console.log(`web build for the browser tests made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  const web = await serveFolder(WEB_DIR);
+  (globalThis as { __cantaluzWeb?: typeof web }).__cantaluzWeb = web;
+  fs.writeFileSync(STATE_FILE, JSON.stringify({ chromium, appUrl: web.url }));
+}

@@ -1,0 +1,100 @@
+// What every browser test uses: the skip rule, a Chromium, the app in a fresh browser context, the
+// test song-list server, and screenshots kept under artifacts/screenshots.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { API_PORT, SCREENSHOTS, STATE_FILE } from './config';
+
+interface State {
+  skip?: string;
+  chromium?: string;
+  appUrl?: string;
+}
+
+const state: State = JSON.parse(fs.readFileSync(STATE_FILE, 'utf8'));
+
+/** `describe`, or `describe.skip` when no Chromium was found (outside CI). */
+export const describeInBrowser: jest.Describe = state.skip ? describe.skip : describe;
+
+/** The address the web build is served on. */
+export const appUrl = (): string => state.appUrl ?? '';
+
+/** Starts Chromium headless, with no background traffic to the outside. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: state.chromium,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw or logged, to assert none happened. */
+  errors: string[];
+  /** The app's console lines, in order. */
+  logs: string[];
+}
+
+/** Opens the app in a new context (fresh storage) and waits for the Main page. */
+export async function openApp(
+  browser: Browser,
+  options: { width?: number; height?: number; context?: BrowserContext } = {},
+): Promise<OpenApp> {
+  const context =
+    options.context ??
+    (await browser.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 800 } }));
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(appUrl());
+  await page.getByTestId('page-Main').waitFor();
+  return { context, page, errors, logs };
+}
+
+/** Saves a screenshot as artifacts/screenshots/<name>.png for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+type StartServer = (options: {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  webDir?: string;
+}) => Promise<{ url: string; close(): Promise<void> }>;
+
+export interface ApiServer {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the song-list server the web build talks to, on a fresh data folder (or the one given). */
+export async function startApi(dataDir?: string): Promise<ApiServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-api-'));
+  // Loaded here so a browser test that needs no song-list server does not depend on it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startServer } = require('../../server/server') as { startServer: StartServer };
+  const server = await startServer({ host: '127.0.0.1', port: API_PORT, dataDir: dir });
+  return { url: server.url, dataDir: dir, close: () => server.close() };
+}
