@@ -1,0 +1,183 @@
+// The searchable song list that the Songs and Favourites pages share: the search field, the lazily
+// rendered rows grouped under artist headers, and the song action dialog. The page owns every value
+// drawn here; the view changes them only through the page's operations.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { FlatList, Linking, Pressable, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
+
+import { hideNotice, showNotice } from '../app/notices';
+import { texts } from '../app/texts';
+import { ARTIST, type ListRow, type SongValue } from '../services/songRow';
+import { createSongSearch, type SongSearch } from '../services/songSearch';
+import { isSameText } from '../services/textRules';
+import { querySongWeb } from '../services/webAddresses';
+import SongActionDialog from './SongActionDialog';
+import SongRowItem from './SongRowItem';
+
+/** Milliseconds between "Ouvir Online" and the web search it opens. */
+export const LISTEN_DELAY_MS = 1000;
+
+// One search per full list, built the first time the list is searched and kept while the list lives.
+const searches = new WeakMap<readonly ListRow[], SongSearch<ListRow>>();
+
+/** The rows of `fullList` that match `query`, in list order, through the list's own prepared search. */
+export function searchRows<R extends ListRow>(fullList: readonly R[], query: string): R[] {
+  let search = searches.get(fullList);
+  if (!search) {
+    search = createSongSearch<ListRow>(fullList);
+    searches.set(fullList, search);
+  }
+  return search.filter(query) as R[];
+}
+
+export interface SongListViewProps {
+  /** The shown list, in the order drawn. */
+  rows: readonly ListRow[];
+  search: string | null;
+  modalVisible: boolean;
+  selId: SongValue;
+  selSong: SongValue;
+  selArtist: SongValue;
+  selLyrics: SongValue;
+  selPlatform: SongValue;
+  /** The first line of a row: the code, or the code and platform. */
+  codeLine: (row: ListRow) => string;
+  firstActionLabel: string;
+  onFirstAction: () => void;
+  /** The page's search; `applied` runs once the new shown list is in place. */
+  onChangeText: (text: string, applied: () => void) => void;
+  /** Sets the search to null; `applied` runs once that is in place. */
+  onClearSearch: (applied: () => void) => void;
+  onSelectRow: (row: ListRow) => void;
+  setModalVisible: (flag: boolean) => void;
+  /** Hides the dialog and clears the selection. */
+  onCloseSelection: () => void;
+}
+
+function openAddress(address: string): void {
+  hideNotice();
+  // Whether the system could open it is not examined: the notice is gone either way.
+  Promise.resolve(Linking.openURL(address)).catch(() => undefined);
+}
+
+export default class SongListView extends React.Component<SongListViewProps> {
+  private list = React.createRef<FlatList<ListRow>>();
+
+  scrollToTop = (): void => {
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  private changeText = (text: string): void => {
+    this.props.onChangeText(text, this.scrollToTop);
+  };
+
+  private clearSearch = (): void => {
+    this.props.onClearSearch(() => this.props.onChangeText('', this.scrollToTop));
+  };
+
+  private hasSelection(): boolean {
+    const { selId, selSong, selArtist, selLyrics, selPlatform } = this.props;
+    return [selId, selSong, selArtist, selLyrics, selPlatform].some((value) => value !== null);
+  }
+
+  private listenOnline = (): void => {
+    showNotice('info', texts.songList.findingOnline);
+    const touched = { artist: this.props.selArtist, song: this.props.selSong };
+    setTimeout(() => {
+      // The selection as it stands when the delay ends (the last one drawn if the page is gone); when
+      // it was cleared meanwhile, the song that was shown when the button was touched.
+      const current = this.hasSelection() ? { artist: this.props.selArtist, song: this.props.selSong } : touched;
+      querySongWeb(current.artist, current.song, openAddress);
+    }, LISTEN_DELAY_MS);
+  };
+
+  private hideDialog = (): void => this.props.setModalVisible(false);
+
+  private renderItem = ({ item, index }: ListRenderItemInfo<ListRow>) => {
+    const previous = index > 0 ? this.props.rows[index - 1] : undefined;
+    const showHeader = previous === undefined || !isSameText(previous[ARTIST], item[ARTIST]);
+    return (
+      <SongRowItem
+        row={item}
+        index={index}
+        showHeader={showHeader}
+        codeLine={this.props.codeLine}
+        onSelect={this.props.onSelectRow}
+      />
+    );
+  };
+
+  render() {
+    const { search, rows, modalVisible } = this.props;
+    const canClear = search !== null && search !== '';
+    return (
+      <View style={styles.view}>
+        <View style={styles.searchRow}>
+          <MaterialCommunityIcons name="magnify" size={22} style={styles.icon} />
+          <TextInput
+            style={styles.input}
+            value={search ?? ''}
+            onChangeText={this.changeText}
+            placeholder={texts.songList.searchPlaceholder}
+            autoCapitalize="none"
+            accessibilityLabel={texts.a11y.searchField}
+            testID="song-search"
+          />
+          {canClear ? (
+            <Pressable
+              onPress={this.clearSearch}
+              accessibilityRole="button"
+              accessibilityLabel={texts.a11y.clearSearch}
+              testID="song-search-clear"
+            >
+              <MaterialCommunityIcons name="close-circle-outline" size={22} style={styles.icon} />
+            </Pressable>
+          ) : null}
+        </View>
+        <FlatList
+          ref={this.list}
+          style={styles.list}
+          data={rows as ListRow[]}
+          renderItem={this.renderItem}
+          keyExtractor={keyByIndex}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={8}
+          keyboardShouldPersistTaps="handled"
+          testID="song-list"
+        />
+        {modalVisible ? (
+          <SongActionDialog
+            song={this.props.selSong}
+            artist={this.props.selArtist}
+            firstActionLabel={this.props.firstActionLabel}
+            onFirstAction={this.props.onFirstAction}
+            onListen={this.listenOnline}
+            onBack={this.props.onCloseSelection}
+            onBackdrop={this.hideDialog}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+function keyByIndex(_row: ListRow, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginVertical: 10,
+    borderWidth: 1,
+    borderColor: '#999',
+    borderRadius: 999,
+  },
+  icon: { marginHorizontal: 10, color: '#555' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 5 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,55 @@
+// One item of the song list: the artist header when a new artist group starts here, then the
+// touchable row body with its four lines.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { texts } from '../app/texts';
+import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
+import ArtistHeader from './ArtistHeader';
+
+interface Props {
+  row: ListRow;
+  index: number;
+  showHeader: boolean;
+  codeLine: (row: ListRow) => string;
+  onSelect: (row: ListRow) => void;
+}
+
+const show = (value: SongValue | undefined) => (value === null || value === undefined ? '' : String(value));
+
+function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
+  const code = codeLine(row);
+  // One spoken label for the whole row: code, title, artist, platform.
+  const label = [show(row[ID]), show(row[SONG]), show(row[ARTIST]), show(row[PLATFORM])].join(', ');
+  return (
+    <View>
+      {showHeader ? <ArtistHeader artist={row[ARTIST]} testID={`artist-header-${index}`} /> : null}
+      <Pressable
+        onPress={() => onSelect(row)}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`song-row-${index}`}
+      >
+        <Text style={styles.code}>{code}</Text>
+        <Text style={styles.title}>{show(row[SONG])}</Text>
+        <Text style={styles.artist}>{show(row[ARTIST])}</Text>
+        <Text style={styles.lyrics}>
+          {show(row[LYRICS])}
+          {texts.songList.lyricsSuffix}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default React.memo(SongRowItem);
+
+const styles = StyleSheet.create({
+  body: { borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+  pressed: { backgroundColor: '#f1f1f1' },
+  code: { fontSize: 14, fontWeight: '500', color: '#e30', textAlign: 'left' },
+  title: { fontSize: 17, fontWeight: 'bold', marginTop: 2, textAlign: 'left' },
+  artist: { fontSize: 16, fontWeight: 'bold', marginTop: 2, textAlign: 'left' },
+  lyrics: { fontSize: 17, fontWeight: 'normal', marginTop: 2, textAlign: 'left' },
+});
