@@ -58,8 +58,13 @@ export function nextStamp(current: string | null, now: Date): string {
   return candidate;
 }
 
-const describe = (value: unknown) =>
-  value === undefined ? 'nothing' : Array.isArray(value) ? 'a list' : typeof value === 'number' ? `the number ${value}` : `a ${typeof value}`;
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return `the number ${value}`;
+  const kind = typeof value === 'string' ? 'text' : typeof value;
+  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
+}
 
 /** Null when `songs` is a well-formed, non-empty song list; else a message naming the first fault. */
 export function songlistFault(songs: unknown): string | null {
