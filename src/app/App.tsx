@@ -1,8 +1,10 @@
 // The root view: the store for every view, then the loading overlay, the navigator and the notice host.
 import React from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AlertHost from '../components/AlertHost';
 import LoadingOverlay from '../components/LoadingOverlay';
 import NoticeHost from '../components/NoticeHost';
 import AppNavigator from './AppNavigator';
@@ -15,6 +17,8 @@ export default function App() {
         <LoadingOverlay />
         <AppNavigator />
         <NoticeHost />
+        {/* The web has no system alert dialogs: the app draws its own there. */}
+        {Platform.OS === 'web' && <AlertHost />}
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,12 +1,17 @@
-// What every page shares: its title, the exit confirmation on the hardware back button, the busy
-// flag, and a guard so that completions arriving after the page is gone change nothing.
-// (First version: the frame itself — header and tab bar — comes with the page frame.)
+// What every page shares: the frame (status bar, header, content, tab bar), its title, the exit
+// confirmation on the hardware back button, the busy flag, and a guard so that completions arriving
+// after the page is gone change nothing.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { BackHandler, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, type NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NavigationHandle } from '../app/navigation';
 import type { RouteName } from '../app/routes';
-import { setSpinner } from '../app/store';
+import { setSpinner, Store, type RootState } from '../app/store';
+import { confirmExit } from '../components/exitConfirmation';
+import Header from '../components/Header';
+import TabBar from '../components/TabBar';
 
 export interface PageProps {
   navigation: NavigationHandle;
@@ -25,7 +30,10 @@ export abstract class BasePage<S extends PageState, P extends PageProps = PagePr
   protected destroyed = false;
 
   componentDidMount(): void {
-    this.backSubscription = BackHandler.addEventListener('hardwareBackPress', this.handleBackButton);
+    // The web has no back button (react-native-web's BackHandler only complains when asked).
+    if (Platform.OS !== 'web') {
+      this.backSubscription = BackHandler.addEventListener('hardwareBackPress', this.handleBackButton);
+    }
     this.pageDidMount();
   }
 
@@ -48,19 +56,29 @@ export abstract class BasePage<S extends PageState, P extends PageProps = PagePr
     this.update({ headerTitle: title } as Pick<S, 'headerTitle'>);
   };
 
-  handleBackButton = (): boolean => true;
+  /** The exit confirmation; the press counts as handled whatever the user chooses. */
+  handleBackButton = (): boolean => confirmExit();
 
   setSpinner = (flag: unknown): void => setSpinner(flag);
+
+  /** The busy flag's slice of the app-wide store, as every page may read it. */
+  get spinnerVisible(): RootState['spinnerVisible'] {
+    return Store.getState().spinnerVisible;
+  }
 
   /** The page's own content, drawn inside the frame. */
   protected abstract renderContent(): React.ReactNode;
 
   render() {
+    const name = this.props.route?.name;
     return (
-      <View style={styles.page}>
-        <Text>{this.state.headerTitle}</Text>
+      <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']} testID={name ? `page-${name}` : undefined}>
+        {/* Dark content on the white ground that the safe area leaves under the status bar. */}
+        <StatusBar style="dark" />
+        <Header navigation={this.props.navigation} title={this.state.headerTitle} />
         <View style={styles.content}>{this.renderContent()}</View>
-      </View>
+        <TabBar navigation={this.props.navigation} currentPage={this.currentPage} />
+      </SafeAreaView>
     );
   }
 }

@@ -1,21 +1,58 @@
-// Placeholder page: its title only, until the page itself is built.
+// The welcome page. Each time it is created it makes sure the song-list file exists, writing the
+// built-in song list to it when it does not (first launch), so a list is at hand without the network.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import type { RouteName } from '../app/routes';
 import { texts } from '../app/texts';
+import { loadBuiltinSonglist } from '../data/builtinSonglist';
+import { log } from '../services/log';
+import { createFallbackSonglist, songlistFileExists } from '../services/songlistFile';
+import { BasePage, type PageProps, type PageState } from './BasePage';
 
-export default class MainScreen extends React.Component {
-  state = { headerTitle: texts.titles.main as string };
+/**
+ * Writes the built-in song list to the song-list file if the file is missing. The built-in list is
+ * large, so it is brought into memory only then. Not tied to any page: it runs to its end regardless.
+ */
+export function checkSonglistFile(): void {
+  songlistFileExists((exists) => {
+    if (exists) {
+      log('DB EXIST');
+      return;
+    }
+    const builtin = loadBuiltinSonglist();
+    log('DB DOES NOT EXIST', builtin);
+    createFallbackSonglist(builtin.songs, builtin.lastModified, () => log('---> SONGLIST FALLBACK CREATED <---'));
+  });
+}
 
-  render() {
+export default class MainScreen extends BasePage<PageState> {
+  readonly currentPage: RouteName | undefined = undefined;
+
+  state: PageState = { headerTitle: texts.titles.main };
+
+  constructor(props: PageProps) {
+    super(props);
+    // Started on creation, before the page is first drawn.
+    checkSonglistFile();
+  }
+
+  protected renderContent(): React.ReactNode {
     return (
-      <View style={styles.page} testID="page-Main">
-        <Text>{this.state.headerTitle}</Text>
+      <View style={styles.ground}>
+        <Image
+          source={require('../assets/images/welcome-bg.png')}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="welcome-picture"
+          accessibilityIgnoresInvertColors
+        />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  ground: { flex: 1, backgroundColor: '#000' },
+  picture: { flex: 1, width: '100%', height: '100%' },
 });

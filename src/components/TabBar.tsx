@@ -1,0 +1,92 @@
+// The tab bar of every page: four pages and the share dialog. The entry of the page shown is
+// highlighted; a touch on a page's entry rebuilds that page, also when it is the page shown.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resetTo, type NavigationHandle } from '../app/navigation';
+import { hideNotice } from '../app/notices';
+import type { RouteName } from '../app/routes';
+import { texts } from '../app/texts';
+import { openShareDialog } from './shareApp';
+
+export const HIGHLIGHT_COLOUR = '#e30';
+export const PLAIN_COLOUR = '#111';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Entry {
+  key: string;
+  label: string;
+  icon: IconName;
+  route?: RouteName;
+}
+
+const ENTRIES: Entry[] = [
+  { key: 'Songs', label: texts.tabs.songs, icon: 'music', route: 'Songs' },
+  { key: 'Favorites', label: texts.tabs.favorites, icon: 'star', route: 'Favorites' },
+  { key: 'Catalog', label: texts.tabs.catalog, icon: 'book', route: 'Catalog' },
+  { key: 'Share', label: texts.tabs.share, icon: 'share-variant' },
+  { key: 'Contact', label: texts.tabs.contact, icon: 'phone', route: 'Contact' },
+];
+
+interface Props {
+  navigation: NavigationHandle;
+  currentPage?: RouteName;
+}
+
+export default class TabBar extends React.Component<Props> {
+  // Taken once: the bar ignores later changes of its inputs.
+  private readonly navigation = this.props.navigation;
+  private readonly currentPage = this.props.currentPage;
+
+  redirect = (route: RouteName): void => {
+    hideNotice();
+    resetTo(this.navigation, route);
+  };
+
+  private press(entry: Entry): void {
+    if (entry.route) this.redirect(entry.route);
+    else openShareDialog();
+  }
+
+  render() {
+    return (
+      <View style={styles.bar} testID="tab-bar">
+        {ENTRIES.map((entry) => {
+          const highlighted = entry.route !== undefined && entry.route === this.currentPage;
+          const colour = highlighted ? HIGHLIGHT_COLOUR : PLAIN_COLOUR;
+          return (
+            <Pressable
+              key={entry.key}
+              testID={`tab-${entry.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: highlighted }}
+              onPress={() => this.press(entry)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name={entry.icon} size={20} color={colour} />
+              <Text style={[styles.label, { color: colour }]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: 'grey',
+    backgroundColor: '#fff',
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 5 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.33)', borderRadius: 10 },
+  label: { fontSize: 11, textAlign: 'center' },
+});
