@@ -1,0 +1,292 @@
+/**
+ * @jest-environment ./server/testing/fetchEnvironment.js
+ */
+// The Songs page against a real song-list server on 127.0.0.1, with the real getSongs, real song-list
+// file and real SQLite. The environment keeps Node's fetch, which the app's HTTP client stands in for.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+import React from 'react';
+
+import { publishSonglist } from '../../server/publish';
+import { startServer, type RunningServer } from '../../server/server';
+import type { NavigationHandle } from '../app/navigation';
+import { currentNotice, hideNotice } from '../app/notices';
+import { platforms, texts } from '../app/texts';
+import { setDocumentFolder } from '../platform/files.node';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { getFavorites } from '../services/favoritesStore';
+import { clearLog, logLines, logTexts } from '../services/log';
+import { HEADER_ROW, type FavoriteRow, type SongRow } from '../services/songRow';
+import { createFallbackSonglist } from '../services/songlistFile';
+import { configureSync } from '../services/songlistSync';
+import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
+
+const VIDEOKE = platforms.videoke;
+const HD_OKE = platforms.hdOke;
+const navigation: NavigationHandle = { reset: () => undefined };
+
+const ROWS: SongRow[] = [
+  HEADER_ROW,
+  ['Ana Lua', 24479, 'CANÇÃO PROMESSA', 'Vem, meu bem, "amor"…', VIDEOKE, null],
+  ['ana lua ', '09955', 'ESTRELA', 'Meu coração', VIDEOKE, null],
+  ['Bento', '07817', 'FLOR MINHA', 'Não vou mais chorar', HD_OKE, null],
+  // An Hd-okê row whose lyrics hold both words of the other platform's name.
+  ['Carla', 71347, 'FOGUEIRA', 'Videokê da Raf na praça', HD_OKE, null],
+  ['Dora', 35308, 'CHUVA', "d'água", VIDEOKE, null],
+];
+
+let storage: TestStorage;
+let server: RunningServer | null = null;
+let dataDir: string;
+
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+beforeEach(() => {
+  storage = freshStorage();
+  dataDir = path.join(storage.root, 'server');
+  clearLog();
+  hideNotice();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server?.close();
+  server = null;
+  configureSync();
+  await dropStorage(storage);
+});
+
+async function serve(songs: SongRow[] = ROWS): Promise<void> {
+  publishSonglist(dataDir, songs);
+  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+  configureSync({ server: server.url, timeoutMs: 2000 });
+}
+
+/** A server address on which nothing listens. */
+async function noServer(): Promise<void> {
+  const gone = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+  await gone.close();
+  configureSync({ server: gone.url, timeoutMs: 2000 });
+}
+
+function openPage() {
+  const page = React.createRef<SongsScreen>();
+  const view = render(<SongsScreen ref={page} navigation={navigation} />);
+  return { page, view };
+}
+
+async function delivered(page: React.RefObject<SongsScreen | null>): Promise<void> {
+  await waitFor(() => expect(page.current!.state.loadedSonglist).toBe(true), { timeout: 5000 });
+  await act(() => settle());
+}
+
+/** Touches a platform button and lets its 100 ms pass. */
+async function choose(testID: string): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  fireEvent.press(screen.getByTestId(testID));
+  act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS));
+  jest.useRealTimers();
+}
+
+const titles = (page: React.RefObject<SongsScreen | null>) => page.current!.state.filteredSonglist.map((r) => r[2]);
+
+async function favorites(): Promise<FavoriteRow[]> {
+  let list: FavoriteRow[] = [];
+  getFavorites((rows) => (list = rows));
+  await settle();
+  return list;
+}
+
+describe('Songs page', () => {
+  it('shows the loading notice, then the updated list notice, and enables the platform buttons', async () => {
+    await serve();
+    const { page } = openPage();
+    expect(currentNotice()).toEqual({ kind: 'info', text1: texts.songs.loading });
+    expect(screen.getByText(texts.songs.chooserHeading)).toBeTruthy();
+    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ disabled: true });
+    await delivered(page);
+    expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.updated });
+    expect(logLines()).toContain('songlist spliced remote');
+    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(page.current!.state.songlist).toHaveLength(ROWS.length);
+  });
+
+  it.each([
+    ['the server holds the same list', true],
+    ['the server cannot be reached', false],
+  ])('says the stored list was loaded when %s', async (_name, reachable) => {
+    await serve();
+    const first = openPage();
+    await delivered(first.page);
+    first.view.unmount();
+    if (!reachable) {
+      await server!.close();
+      server = null;
+      await noServer();
+    }
+    clearLog();
+    const again = openPage();
+    await delivered(again.page);
+    expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.loaded });
+    expect(logLines()).toContain('songlist spliced local');
+    expect(again.page.current!.state.songlist).toHaveLength(ROWS.length);
+  });
+
+  it('ignores the platform buttons until the list is delivered', async () => {
+    await serve();
+    const { page } = openPage();
+    await choose('platform-videoke');
+    expect(page.current!.state.platform).toBeNull();
+    await delivered(page);
+    await choose('platform-hdOke');
+    expect(page.current!.state.platform).toBe(HD_OKE);
+  });
+
+  it('applies a platform 100 ms after the touch: its rows only, never the header row, and the new title', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(texts.titles.songs, { exact: true });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.press(screen.getByTestId('platform-hdOke'));
+    act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS - 1));
+    expect(screen.getByTestId('platform-chooser')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+    expect(screen.queryByTestId('platform-chooser')).toBeNull();
+    expect(titles(page)).toEqual(['FLOR MINHA', 'FOGUEIRA']);
+    expect(page.current!.state.headerTitle).toBe(`Músicas - ${HD_OKE}`);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(`Músicas - ${HD_OKE}`);
+    expect(screen.queryByText('MÚSICA')).toBeNull();
+  });
+
+  it('lets a row of the other platform through when it holds every word of the chosen name', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    expect(titles(page)).toEqual(['CANÇÃO PROMESSA', 'ESTRELA', 'FOGUEIRA', 'CHUVA']);
+  });
+
+  it('takes only the first platform touched', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.press(screen.getByTestId('platform-videoke'));
+    fireEvent.press(screen.getByTestId('platform-hdOke'));
+    fireEvent.press(screen.getByTestId('platform-videoke'));
+    act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS * 3));
+    expect(page.current!.state.platform).toBe(VIDEOKE);
+    expect(titles(page)).toHaveLength(4);
+  });
+
+  it('searches the chosen platform’s rows only, under artist headers', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    expect(screen.getByTestId('artist-header-0')).toBeTruthy();
+    expect(screen.queryByTestId('artist-header-1')).toBeNull();
+    expect(screen.getByText('24479')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('song-search'), 'flor');
+    expect(titles(page)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('song-search'), 'coracao');
+    expect(titles(page)).toEqual(['ESTRELA']);
+  });
+
+  it('saves the selected song, closing the dialog at once, and names it in the notice; saving again keeps one row at the end', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    const save = async (index: number) => {
+      fireEvent.press(screen.getByTestId(`song-row-${index}`));
+      fireEvent.press(screen.getByLabelText(texts.songs.saveFavorite));
+      expect(screen.queryByTestId('song-dialog')).toBeNull();
+      expect(page.current!.state.selSong).toBeNull();
+      await act(() => settle());
+    };
+    await save(0);
+    expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.favoriteSaved, text2: 'CANÇÃO PROMESSA' });
+    await save(1);
+    await save(0);
+    expect(await favorites()).toEqual([
+      ['ana lua ', '09955', 'ESTRELA', 'Meu coração', VIDEOKE],
+      ['Ana Lua', '24479', 'CANÇÃO PROMESSA', 'Vem, meu bem, "amor"…', VIDEOKE],
+    ]);
+  });
+
+  it('still shows the saved notice when the page was left before the save completed', async () => {
+    await serve();
+    const { page, view } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    fireEvent.press(screen.getByTestId('song-row-3'));
+    fireEvent.press(screen.getByTestId('song-dialog-first'));
+    view.unmount();
+    await settle();
+    expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.favoriteSaved, text2: 'CHUVA' });
+  });
+
+  it('counts an empty stored list as present: success, enabled buttons, an empty platform list', async () => {
+    await noServer();
+    createFallbackSonglist([], 'vazia', () => undefined);
+    await settle();
+    const { page } = openPage();
+    await delivered(page);
+    expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.loaded });
+    await choose('platform-hdOke');
+    expect(page.current!.state.platform).toBe(HD_OKE);
+    expect(screen.queryByTestId('song-row-0')).toBeNull();
+  });
+
+  it('shows the error notice for an absent list and then works as with an empty one', async () => {
+    await noServer();
+    // A documents folder that cannot hold files: no stored list, and the built-in one cannot be put back.
+    const blocked = path.join(storage.root, 'not-a-folder');
+    fs.writeFileSync(blocked, '');
+    setDocumentFolder(path.join(blocked, 'documents'));
+    const { page } = openPage();
+    await delivered(page);
+    expect(currentNotice()).toEqual({ kind: 'error', text1: texts.songs.loadFailed });
+    expect(page.current!.state.songlist).toEqual([]);
+    await choose('platform-videoke');
+    expect(page.current!.state.platform).toBe(VIDEOKE);
+    expect(screen.getByTestId('song-search')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('song-search'), 'a');
+    expect(titles(page)).toEqual([]);
+  });
+
+  it('changes nothing and shows no notice when the list arrives after the page is gone', async () => {
+    await serve();
+    const { page, view } = openPage();
+    const instance = page.current!;
+    view.unmount();
+    await waitFor(() => expect(logTexts()).toContain('---> SONGS LOADED <---'), { timeout: 5000 });
+    await settle();
+    expect(instance.state.loadedSonglist).toBe(false);
+    expect(logTexts()).not.toContain('songlist spliced');
+    expect(currentNotice()).toEqual({ kind: 'info', text1: texts.songs.loading });
+  });
+
+  it('does nothing visible when a platform delay ends after the page is gone', async () => {
+    await serve();
+    const { page, view } = openPage();
+    await delivered(page);
+    const instance = page.current!;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.press(screen.getByTestId('platform-videoke'));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS));
+    expect(instance.state.platform).toBeNull();
+    expect(instance.state.songlist).toHaveLength(ROWS.length);
+  });
+});
