@@ -1,19 +1,419 @@
-// Search over a whole list, giving exactly the rows (in order) that filterData keeps.
-// (First, plain version.)
+// Search over a whole song list: exactly the rows, in list order, that `filterData` keeps, fast enough to
+// run on the interface thread at every keystroke over more than twenty thousand rows.
+//
+// How:
+// - Once per list, the comparison forms of all rows are computed and joined, with one U+0020 space
+//   between rows, into one text; `starts` holds where each row begins. A piece never holds U+0020 (it is
+//   cut at them, and lower-casing and canonical decomposition never make one), so no match can run from
+//   one row into the next; each match is still checked to lie inside its row, so that nothing rests on it.
+//   The comparison forms are computed a few thousand rows at a time over their joined texts (a handful
+//   of native calls instead of three per row), which gives the same texts as row by row: rows are joined
+//   with U+0001, which is neither cased nor case-ignorable (so the context of a final sigma stops there)
+//   and is a starter (so canonical reordering stops there). A probe at first use checks that the engine
+//   agrees; if it did not, each row would be normalised on its own.
+// - A piece is looked for with `indexOf` over that text: after a match the search goes on at the next
+//   row's start, so a common piece costs one call per matching row and a rare one little more than a
+//   single scan of the text.
+// - The last results are kept with their pieces. A query whose every earlier piece lies inside one of its
+//   own pieces can only keep rows of that earlier result, so only those rows are searched, and only for
+//   the pieces not already implied. This works on comparison forms, never on the typed text, so it holds
+//   for characters whose lower case is not prefix-stable (final sigma, "İ") too.
+// - A list kept by `filterRows` remembers where its rows stand in the list it came from; a search over
+//   it then takes the rows' comparison forms from there instead of computing them again.
+//
+// A list given to the search is treated as an unchanging value (as page state is): its rows must not be
+// changed afterwards.
 import type { ListRow } from './songRow';
-import { filterData } from './textRules';
+import { normalizeText, queryPieces } from './textRules';
 
 export interface SongSearch<R extends ListRow> {
-  /** The rows of the list that match the query, in list order. */
+  /** The rows of the list that match the query, in list order (exactly those `filterData` keeps). */
   filter(query: string): R[];
+  /** Builds the search structures now, if they are not built yet (otherwise the first search does). */
+  prepare(): void;
+  /** Builds the search structures in slices on later timer ticks; `done` is called once they are ready. */
+  prepareInBackground(done?: () => void): void;
 }
 
-/** Prepares a search over `rows` (the list is never changed). */
+/** The comparison forms of a list's rows: one text, rows separated by one space, and the row starts. */
+interface TextIndex {
+  /** The rows' comparison forms joined with " ". */
+  text: string;
+  /** starts[i]: where row i begins in `text`; starts[n] = text.length + 1. Row i ends at starts[i + 1] - 1. */
+  starts: Int32Array;
+}
+
+/** One remembered result: its pieces (comparison forms) and its rows, as indices in list order. */
+interface Entry {
+  pieces: string[];
+  /** null: all rows. */
+  rows: Int32Array | null;
+  count: number;
+}
+
+const ROW_SEPARATOR = '\u0001';
+/** Rows normalised per slice of the build; a slice takes about 10 ms on a phone's engine. */
+const SLICE_ROWS = 3000;
+/** Results remembered for narrowing and for going back (backspace). */
+const HISTORY_SIZE = 8;
+
+// ---------------------------------------------------------------------------------------------------
+// Comparison forms of many rows at once
+
+/** Removes U+0300..U+036F, as `.replace(/[\u0300-\u036f]/g, '')`, but one split per distinct mark. */
+export function stripCombiningMarks(text: string): string {
+  // A global replace pays per match (tens of thousands in a song list) on some engines; a list holds only
+  // a few distinct marks, and splitting at one literal mark is fast everywhere.
+  const find = /[\u0300-\u036f]/g;
+  let from = 0;
+  for (;;) {
+    find.lastIndex = from;
+    const found = find.exec(text);
+    if (found === null) return text;
+    // Everything before found.index is free of marks and stays where it is after the split.
+    from = found.index;
+    text = text.split(found[0]).join('');
+  }
+}
+
+let wholeTextAgrees: boolean | null = null;
+
+/** Whether normalising joined texts gives the joined normal forms on this engine (checked once). */
+function engineAgrees(): boolean {
+  if (wholeTextAgrees === null) {
+    const probes: [string, string][] = [
+      ['ΑΣ', 'Α'],
+      ['Α', 'ΣΑ'],
+      ['ΑΣ', ''],
+      ['', 'ΣΑ'],
+      ["ΑΣ'", "'Α"],
+      ['Σ', 'Σ'],
+      ['ΑΣ\u0301', '\u0301Α'],
+      ['a\u0301', '\u0327c'],
+      ['e\u0327', '\u0301'],
+      ['İ', '\u0307İ'],
+      ['ÇÃO', 'ἀΣ'],
+    ];
+    wholeTextAgrees = probes.every(([a, b]) => {
+      const joined = a + ROW_SEPARATOR + b;
+      const whole = stripCombiningMarks(joined.toLowerCase().normalize('NFD'));
+      return whole === normalizeText(a) + ROW_SEPARATOR + normalizeText(b) && whole === normalizeText(joined);
+    });
+  }
+  return wholeTextAgrees;
+}
+
+/** Appends the comparison forms of rows[from..to) to `out`. */
+function normaliseSlice(rows: readonly ListRow[], from: number, to: number, out: string[]): void {
+  const texts: string[] = new Array(to - from);
+  // Array.prototype.join turns null and missing values into "" and others into their text, like textForm.
+  for (let i = from; i < to; i++) texts[i - from] = rows[i].join(',');
+  if (engineAgrees()) {
+    const forms = stripCombiningMarks(texts.join(ROW_SEPARATOR).toLowerCase().normalize('NFD')).split(
+      ROW_SEPARATOR,
+    );
+    // A row holding U+0001 itself would shift the split: then each row is normalised on its own.
+    if (forms.length === texts.length) {
+      for (let i = 0; i < forms.length; i++) out.push(forms[i]);
+      return;
+    }
+  }
+  for (let i = 0; i < texts.length; i++) out.push(normalizeText(texts[i]));
+}
+
+function indexFromForms(forms: string[]): TextIndex {
+  const n = forms.length;
+  const starts = new Int32Array(n + 1);
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    starts[i] = at;
+    at += forms[i].length + 1;
+  }
+  starts[n] = at;
+  return { text: forms.join(' '), starts };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Scanning
+
+/** The row holding position q, given starts[lo] <= q (galloping, then halving). */
+function rowAt(starts: Int32Array, n: number, q: number, lo: number): number {
+  let step = 1;
+  let hi = lo + 1;
+  while (hi < n && starts[hi] <= q) {
+    lo = hi;
+    step += step;
+    hi = lo + step;
+  }
+  if (hi > n) hi = n;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid] <= q) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Writes to `out` the rows (all n of them searched) whose comparison form holds `piece`; returns the count. */
+function scanAll(index: TextIndex, n: number, piece: string, out: Int32Array): number {
+  const { text, starts } = index;
+  const length = piece.length;
+  let count = 0;
+  let row = 0;
+  let q = text.indexOf(piece);
+  while (q >= 0) {
+    if (starts[row + 1] <= q) row = rowAt(starts, n, q, row + 1);
+    if (q + length < starts[row + 1]) {
+      out[count++] = row;
+      if (++row >= n) break;
+      q = text.indexOf(piece, starts[row]);
+    } else {
+      // The match runs past the row's end: look on from the next position.
+      q = text.indexOf(piece, q + 1);
+    }
+  }
+  return count;
+}
+
+/** As scanAll, over the candidate rows cand[0..m) (ascending) only. */
+function scanSome(index: TextIndex, piece: string, cand: Int32Array, m: number, out: Int32Array): number {
+  const { text, starts } = index;
+  const length = piece.length;
+  let count = 0;
+  let i = 0;
+  let q = -1; // the first match at or after the current row's start, once looked for
+  while (i < m) {
+    const row = cand[i];
+    if (q < starts[row]) {
+      q = text.indexOf(piece, starts[row]);
+      if (q < 0) break;
+    }
+    const end = starts[row + 1] - 1;
+    if (q < end) {
+      if (q + length <= end) {
+        out[count++] = row;
+        i++;
+      } else {
+        q = text.indexOf(piece, q + 1);
+        if (q < 0) break;
+      }
+      continue;
+    }
+    // No match in this row; skip every candidate that ends at or before q (galloping, then halving).
+    let lo = i;
+    let hi = i + 1;
+    let step = 1;
+    while (hi < m && starts[cand[hi] + 1] - 1 <= q) {
+      lo = hi;
+      step += step;
+      hi = lo + step;
+    }
+    if (hi > m) hi = m;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (starts[cand[mid] + 1] - 1 <= q) lo = mid;
+      else hi = mid;
+    }
+    i = hi;
+  }
+  return count;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Queries
+
+/** The comparison forms of the query's pieces, without empty ones and without those inside another. */
+function queryForms(query: string): string[] {
+  const forms = queryPieces(query)
+    .map(normalizeText)
+    .filter((form) => form !== '') // an empty comparison form is found in every row
+    .sort((a, b) => b.length - a.length || (a < b ? -1 : a > b ? 1 : 0));
+  const kept: string[] = [];
+  for (const form of forms) {
+    if (!kept.some((longer) => longer.includes(form))) kept.push(form);
+  }
+  return kept.sort();
+}
+
+function sameForms(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((form, i) => form === b[i]);
+}
+
+/** True when every row holding all of `forms` holds all of `earlier` too. */
+function implies(forms: string[], earlier: string[]): boolean {
+  return earlier.every((e) => forms.some((form) => form.includes(e)));
+}
+
+interface SearchCore {
+  rows: readonly ListRow[];
+  n: number;
+  index: TextIndex | null;
+  /** Comparison forms computed so far, while the index is being built. */
+  forms: string[];
+  history: Entry[];
+  scratch: Int32Array | null;
+  /** Set while a background build is scheduled. */
+  building: boolean;
+  /** Where this list's rows stand in the list it was filtered from, until the index is built. */
+  source: { core: SearchCore; rows: Int32Array } | null;
+}
+
+function newCore(rows: readonly ListRow[]): SearchCore {
+  return { rows, n: rows.length, index: null, forms: [], history: [], scratch: null, building: false, source: null };
+}
+
+/** Builds one more slice of the index; true once the index is complete. */
+function buildStep(core: SearchCore, maxRows: number): boolean {
+  if (core.index !== null) return true;
+  const done = core.forms.length;
+  const to = Math.min(core.n, done + maxRows);
+  if (core.source !== null) {
+    // Comparison forms taken from the list this one was filtered from.
+    const { core: parent, rows } = core.source;
+    const { text, starts } = ensureIndex(parent);
+    for (let i = done; i < to; i++) {
+      const r = rows[i];
+      core.forms.push(text.slice(starts[r], starts[r + 1] - 1));
+    }
+  } else {
+    normaliseSlice(core.rows, done, to, core.forms);
+  }
+  if (to < core.n) return false;
+  core.index = indexFromForms(core.forms);
+  core.forms = [];
+  core.source = null;
+  return true;
+}
+
+function ensureIndex(core: SearchCore): TextIndex {
+  if (core.index === null) buildStep(core, Infinity);
+  return core.index as TextIndex;
+}
+
+/** The matching rows of a query, as indices (null: all rows) and a count. */
+function run(core: SearchCore, query: string): Entry {
+  const forms = queryForms(query);
+  const n = core.n;
+  if (forms.length === 0) return { pieces: forms, rows: null, count: n };
+  const history = core.history;
+  for (let h = 0; h < history.length; h++) {
+    if (sameForms(history[h].pieces, forms)) {
+      const hit = history[h];
+      history.splice(h, 1);
+      history.unshift(hit);
+      return hit;
+    }
+  }
+  const index = ensureIndex(core);
+  // Start from the smallest remembered result that holds every row this query can keep.
+  let base: Entry = { pieces: [], rows: null, count: n };
+  for (const entry of history) {
+    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
+  }
+  const todo = forms
+    .filter((form) => !base.pieces.some((e) => e.includes(form)))
+    .sort((a, b) => b.length - a.length);
+  if (core.scratch === null) core.scratch = new Int32Array(n);
+  const scratch = core.scratch;
+  let rows = base.rows;
+  let count = base.count;
+  for (const piece of todo) {
+    if (count === 0) break;
+    count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, count, scratch);
+    rows = scratch.slice(0, count);
+  }
+  const entry: Entry = { pieces: forms, rows: count === n ? null : rows, count };
+  history.unshift(entry);
+  if (history.length > HISTORY_SIZE) history.pop();
+  return entry;
+}
+
+function materialise<R extends ListRow>(rows: readonly R[], entry: Entry): R[] {
+  if (entry.rows === null) return rows.slice();
+  const out: R[] = new Array(entry.count);
+  const indices = entry.rows;
+  for (let j = 0; j < entry.count; j++) out[j] = rows[indices[j]];
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The cores of the lists searched, and where filtered lists came from
+
+const cores = new WeakMap<readonly ListRow[], SearchCore>();
+const filteredFrom = new WeakMap<readonly ListRow[], { core: SearchCore; rows: Int32Array | null; count: number }>();
+
+function coreFor(rows: readonly ListRow[]): SearchCore {
+  let core = cores.get(rows);
+  if (core !== undefined && core.n === rows.length) return core;
+  core = newCore(rows);
+  const origin = filteredFrom.get(rows);
+  if (origin !== undefined) {
+    filteredFrom.delete(rows);
+    const parentRows = origin.core.rows;
+    let same = origin.count === rows.length;
+    for (let j = 0; same && j < rows.length; j++) {
+      same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
+    }
+    if (same) {
+      core.source = { core: origin.core, rows: origin.rows ?? identity(rows.length) };
+      // Taking the forms from the parent is cheap; doing it now lets the parent's index go.
+      ensureIndex(core);
+    }
+  }
+  cores.set(rows, core);
+  return core;
+}
+
+function identity(n: number): Int32Array {
+  const rows = new Int32Array(n);
+  for (let i = 0; i < n; i++) rows[i] = i;
+  return rows;
+}
+
+/** Prepares a search over `rows`; the structures are built at the first search (or by `prepare`). */
 export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSearch<R> {
-  return { filter: (query) => rows.filter((row) => filterData(row, query)) };
+  const core = coreFor(rows);
+  return {
+    filter(query: string): R[] {
+      return materialise(rows, run(core, query ?? ''));
+    },
+    prepare(): void {
+      ensureIndex(core);
+    },
+    prepareInBackground(done?: () => void): void {
+      const step = () => {
+        if (buildStep(core, SLICE_ROWS)) {
+          core.building = false;
+          done?.();
+        } else {
+          setTimeout(step, 0);
+        }
+      };
+      if (core.index !== null) {
+        done?.();
+      } else if (!core.building) {
+        core.building = true;
+        setTimeout(step, 0);
+      }
+    },
+  };
+}
+
+/** The remembered results of the search over `rows`, to measure one keystroke again from the same state. */
+export function saveSearchHistory(rows: readonly ListRow[]): unknown {
+  return coreFor(rows).history.slice();
+}
+
+/** Puts back what `saveSearchHistory` returned ([] forgets every remembered result). */
+export function restoreSearchHistory(rows: readonly ListRow[], saved: unknown): void {
+  coreFor(rows).history = (saved as Entry[]).slice();
 }
 
 /** One-shot filter (the platform filter): the rows matching `query`, in order. */
 export function filterRows<R extends ListRow>(rows: readonly R[], query: string): R[] {
-  return rows.filter((row) => filterData(row, query));
+  const core = coreFor(rows);
+  const entry = run(core, query ?? '');
+  const kept = materialise(rows, entry);
+  filteredFrom.set(kept, { core, rows: entry.rows, count: entry.count });
+  return kept;
 }

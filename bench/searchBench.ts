@@ -1,0 +1,258 @@
+// The song search benchmark. Runs unchanged on Node and on Hermes (bundled to one plain script by
+// bench/search.js): only Date.now() (or performance.now() where there is one) and print/console.log.
+//
+// Every figure is measured in the same run on the same engine, beside the literal rule
+// (rows.filter(row => filterData(row, query))) and one indexOf scan over the list's whole comparison text.
+import listText from '../src/data/builtinSonglist.json';
+import type { ListRow, SongRow } from '../src/services/songRow';
+import {
+  createSongSearch,
+  filterRows,
+  restoreSearchHistory,
+  saveSearchHistory,
+} from '../src/services/songSearch';
+import { filterData, normalizeText, rowText } from '../src/services/textRules';
+
+declare const print: ((line: string) => void) | undefined;
+declare const HermesInternal: unknown;
+declare const gc: (() => void) | undefined;
+
+const say = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
+const perf = (globalThis as { performance?: { now(): number } }).performance;
+const now: () => number = perf ? () => perf.now() : () => Date.now();
+const onHermes = typeof HermesInternal !== 'undefined';
+const engine = onHermes ? 'Hermes' : 'Node';
+
+/** Mean ms of f over batches lasting at least `minMs` (Date.now() ticks in whole ms on Hermes). */
+function measure(f: () => unknown, minMs = 25, maxRuns = 400): number {
+  let runs = 0;
+  const start = now();
+  let elapsed = 0;
+  do {
+    f();
+    runs++;
+    elapsed = now() - start;
+  } while ((elapsed < minMs || runs < 2) && runs < maxRuns);
+  return elapsed / runs;
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) + ' ms';
+const times = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)) + '×';
+
+function sameRows(a: readonly ListRow[], b: readonly ListRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
+const literal = (rows: readonly ListRow[], query: string) => rows.filter((row) => filterData(row, query));
+
+// Realistic search texts, each typed one character at a time.
+const QUERIES: { kind: string; text: string }[] = [
+  { kind: '1-5 chars', text: 'a' },
+  { kind: '1-5 chars', text: 'mar' },
+  { kind: '1-5 chars', text: 'amor' },
+  { kind: '1-5 chars', text: 'chuva' },
+  { kind: '1-5 chars', text: 'love' },
+  { kind: '1-5 chars', text: 'só' },
+  { kind: 'digits', text: '1' },
+  { kind: 'digits', text: '24' },
+  { kind: 'digits', text: '775' },
+  { kind: 'digits', text: '09955' },
+  { kind: 'digits', text: '62502' },
+  { kind: 'no match', text: 'xqzw' },
+  { kind: 'no match', text: 'amor zzkq' },
+  { kind: 'no match', text: 'bjkw' },
+  { kind: 'words', text: 'jorge mateus' },
+  { kind: 'words', text: 'vem meu bem' },
+  { kind: 'words', text: 'meu coracao nao se cansa' },
+  { kind: 'words', text: 'estrela chuva noite' },
+  { kind: 'words', text: 'deixa a vida me levar' },
+  { kind: 'words', text: 'under the moonlight' },
+  { kind: 'words', text: 'wando luiza' },
+  { kind: 'words', text: 'sertão açúcar' },
+  { kind: 'accents', text: 'coração' },
+  { kind: 'accents', text: 'coracao' },
+  { kind: 'accents', text: 'ÇÃO' },
+  { kind: 'accents', text: 'lágrima' },
+  { kind: 'accents', text: 'SERTAO' },
+  { kind: 'accents', text: 'você' },
+  { kind: 'accents', text: 'Videokê' },
+];
+
+interface KeystrokeFigures {
+  perKey: number[];
+  byKind: Map<string, number[]>;
+  coldFirst: number[];
+  literal: number[];
+  floor: number;
+  keystrokes: number;
+}
+
+/** Types every query into one search object over `rows`, timing each keystroke from the state before it. */
+function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigures {
+  const search = createSongSearch(rows);
+  search.prepare();
+  const perKey: number[] = [];
+  const byKind = new Map<string, number[]>();
+  const coldFirst: number[] = [];
+  const literalTimes: number[] = [];
+  const sampled = new Set<string>();
+  let mismatches = 0;
+  for (const { kind, text } of QUERIES) {
+    search.filter(''); // the field is cleared before each new search
+    for (let k = 1; k <= text.length; k++) {
+      const query = text.slice(0, k);
+      const before = saveSearchHistory(rows);
+      const t = measure(() => {
+        restoreSearchHistory(rows, before);
+        return search.filter(query);
+      });
+      perKey.push(t);
+      if (!byKind.has(kind)) byKind.set(kind, []);
+      byKind.get(kind)!.push(t);
+      if (k === 1) {
+        coldFirst.push(
+          measure(() => {
+            restoreSearchHistory(rows, []);
+            return search.filter(query);
+          }),
+        );
+        restoreSearchHistory(rows, before);
+      }
+      const got = search.filter(query);
+      // The literal rule costs about the same on every keystroke: time it on one keystroke per query.
+      if (k === Math.ceil(text.length / 2) && !sampled.has(query)) {
+        sampled.add(query);
+        let expected: ListRow[] = [];
+        literalTimes.push(measure(() => (expected = literal(rows, query)), 1, 1));
+        if (!sameRows(got, expected)) mismatches++;
+      }
+    }
+  }
+  if (mismatches > 0) throw new Error(`${mismatches} searches differ from the literal rule`);
+  const absent = 'zqxj';
+  const floor = measure(() => floorText.indexOf(absent));
+  return { perKey, byKind, coldFirst, literal: literalTimes, floor, keystrokes: perKey.length };
+}
+
+function comparisonText(rows: readonly ListRow[]): string {
+  return rows.map((row) => normalizeText(rowText(row))).join(' ');
+}
+
+function reportKeystrokes(label: string, f: KeystrokeFigures): void {
+  const med = median(f.perKey);
+  const worst = Math.max(...f.perKey);
+  const lit = median(f.literal);
+  say(`  per keystroke, ${label}: ${f.keystrokes} keystrokes of ${QUERIES.length} queries`);
+  say(
+    `    median ${ms(med)}, worst ${ms(worst)}` +
+      `   | literal rule ${ms(lit)} (median of ${f.literal.length}): ${times(lit / med)} faster (median), ` +
+      `${times(lit / worst)} (worst)` +
+      `   | indexOf floor ${ms(f.floor)}: median ${times(med / f.floor)}, worst ${times(worst / f.floor)} of it`,
+  );
+  const kinds: string[] = [];
+  f.byKind.forEach((values, kind) => kinds.push(`${kind} ${ms(median(values))}/${ms(Math.max(...values))}`));
+  say(`    by kind (median/worst): ${kinds.join(', ')}`);
+  say(
+    `    first keystroke with nothing remembered: median ${ms(median(f.coldFirst))}, ` +
+      `worst ${ms(Math.max(...f.coldFirst))} (${times(lit / Math.max(...f.coldFirst))} faster than literal, ` +
+      `${times(Math.max(...f.coldFirst) / f.floor)} the floor)`,
+  );
+}
+
+function runList(name: string, rows: SongRow[]): void {
+  const platformName = 'Videokê Raf';
+  say(`list: ${name}, ${rows.length} rows`);
+  const floorText = comparisonText(rows);
+  const absent = 'zqxj';
+  const floor = measure(() => floorText.indexOf(absent));
+
+  // One-time work on a new list: each run on a fresh copy of the list, so nothing is reused.
+  const copies: SongRow[][] = [];
+  for (let i = 0; i < 6; i++) copies.push(rows.slice());
+  let c = 0;
+  const build = measure(() => createSongSearch(copies[c++ % copies.length]).prepare(), 1, 6);
+  const literalWhole = measure(() => literal(rows, 'amor'), 1, 2);
+  say(
+    `  one-time work on a new list (comparison forms of all rows): ${ms(build)}` +
+      `   | literal rule, one keystroke: ${ms(literalWhole)} (the build is ${times(literalWhole / build)} cheaper)` +
+      `   | indexOf floor ${ms(floor)}`,
+  );
+
+  // The platform filter over the whole list.
+  const coldCopies: SongRow[][] = [];
+  for (let i = 0; i < 6; i++) coldCopies.push(rows.slice());
+  c = 0;
+  const platformCold = measure(() => filterRows(coldCopies[c++ % coldCopies.length], platformName), 1, 6);
+  createSongSearch(rows).prepare();
+  const platformBuilt = measure(() => {
+    restoreSearchHistory(rows, []);
+    return filterRows(rows, platformName);
+  });
+  const platformLiteral = measure(() => literal(rows, platformName), 1, 2);
+  const platformRows = filterRows(rows, platformName);
+  if (!sameRows(platformRows, literal(rows, platformName))) throw new Error('platform filter differs');
+  say(
+    `  platform filter "${platformName}" (${platformRows.length} rows kept): ` +
+      `${ms(platformBuilt)} with the list's search built   | ${ms(platformCold)} on a new list (build included)` +
+      `   | literal rule ${ms(platformLiteral)}: ${times(platformLiteral / platformBuilt)} / ` +
+      `${times(platformLiteral / platformCold)} faster   | floor ${ms(floor)}: ${times(platformBuilt / floor)} of it`,
+  );
+  // The list view's search over the platform's rows, built from the whole list's comparison forms.
+  const derivedCopies: SongRow[][] = [];
+  for (let i = 0; i < 6; i++) derivedCopies.push(filterRows(rows, platformName));
+  c = 0;
+  const derived = measure(() => createSongSearch(derivedCopies[c++ % derivedCopies.length]).prepare(), 1, 6);
+  say(`  search over the kept rows, built from the whole list's forms: ${ms(derived)}`);
+
+  reportKeystrokes('whole list', typeQueries(rows, floorText));
+  reportKeystrokes(`the "${platformName}" rows`, typeQueries(platformRows, comparisonText(platformRows)));
+}
+
+function megabytes(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(2) + ' MB';
+}
+
+function memory(text: string): void {
+  if (typeof gc !== 'function' || typeof process === 'undefined') return;
+  const heap = () => {
+    gc!();
+    gc!();
+    return process.memoryUsage().heapUsed;
+  };
+  const before = heap();
+  let rows: SongRow[] | null = JSON.parse(text);
+  const parsed = heap();
+  const search = createSongSearch(rows!);
+  search.prepare();
+  for (const { text: q } of QUERIES) for (let k = 1; k <= q.length; k++) search.filter(q.slice(0, k));
+  const built = heap();
+  say(
+    `  memory after GC, ${rows!.length} rows: parsed rows ${megabytes(parsed - before)}, ` +
+      `search structures (with the remembered results) ${megabytes(built - parsed)}, ` +
+      `total ${megabytes(built - before)}`,
+  );
+  const platformRows = filterRows(rows!, 'Videokê Raf');
+  rows = null; // the page keeps only the platform's rows once one is chosen
+  const platformSearch = createSongSearch(platformRows);
+  platformSearch.filter('amor');
+  const afterChoice = heap();
+  say(`  memory after a platform is chosen (its rows and their search only): ${megabytes(afterChoice - before)}`);
+}
+
+function main(): void {
+  const t0 = now();
+  const all = (JSON.parse(listText as unknown as string) as { songs: SongRow[] }).songs;
+  say(`== ${engine} ==`);
+  say(`  (list parsed in ${ms(now() - t0)})`);
+  runList('built-in song list', all);
+  runList('built-in song list, first 22,000 rows', all.slice(0, 22000));
+  memory(JSON.stringify(all.slice(0, 22000)));
+}
+
+main();

@@ -1,0 +1,21 @@
+// npm run bench [-- name ...]: runs bench/<name>.js for each name given, in order; without names, the
+// song search benchmark (bench/search.js). Benchmarks print figures; they are not part of npm test.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const benchDir = path.join(__dirname, '..', 'bench');
+const names = process.argv.slice(2);
+
+let failed = false;
+for (const name of names.length > 0 ? names : ['search']) {
+  const file = path.join(benchDir, `${name.replace(/\.js$/, '')}.js`);
+  if (!fs.existsSync(file)) {
+    console.error(`No benchmark ${path.relative(process.cwd(), file)}`);
+    failed = true;
+    continue;
+  }
+  const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
