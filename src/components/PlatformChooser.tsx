@@ -29,7 +29,13 @@ interface Props {
 
 export default function PlatformChooser({ enabled, onChoose }: Props) {
   return (
-    <ImageBackground source={wall} resizeMode="cover" style={styles.ground} testID="platform-chooser">
+    <ImageBackground
+      source={wall}
+      resizeMode="cover"
+      style={styles.ground}
+      imageStyle={styles.wall}
+      testID="platform-chooser"
+    >
       <ScrollView style={styles.layer} contentContainerStyle={styles.column}>
         <Text style={styles.heading} accessibilityRole="header">
           {texts.songs.chooserHeading}
@@ -67,6 +73,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#000' },
+  // The picture takes the whole content area, whatever its own size.
+  wall: { width: '100%', height: '100%' },
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)' },
   column: { alignItems: 'center', paddingBottom: 30 },
   heading: {
