@@ -1,6 +1,6 @@
 // The side drawer with its one entry "Root", which holds the page stack of the five pages.
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
@@ -13,6 +13,9 @@ import SongsScreen from '../screens/SongsScreen';
 import DrawerMenu from './DrawerMenu';
 import type { DrawerParamList, StackParamList } from './routes';
 import type { PageProps } from '../screens/BasePage';
+
+/** The navigator's state, readable from outside the views (tests, diagnostics). */
+export const navigationRef = createNavigationContainerRef();
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -37,7 +40,7 @@ function PageStack() {
 
 export default function AppNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <StatusBar style="light" />
       <Drawer.Navigator
         // The drawer opens on its only entry. (Naming a route it does not have, such as "Main",
