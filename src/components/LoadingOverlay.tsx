@@ -19,7 +19,7 @@ interface State {
   spinnerVisible: unknown;
 }
 
-export class LoadingOverlay extends React.Component<Props, State> {
+export class LoadingOverlayView extends React.Component<Props, State> {
   state: State = { slice: this.props.slice, spinnerVisible: undefined };
 
   // The flag follows the slice only when the slice was replaced by a new record that is present.
@@ -41,7 +41,7 @@ export class LoadingOverlay extends React.Component<Props, State> {
   }
 }
 
-export default connect((state: RootState) => ({ slice: state.spinnerVisible }))(LoadingOverlay);
+export default connect((state: RootState) => ({ slice: state.spinnerVisible }))(LoadingOverlayView);
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', zIndex: 99999, alignItems: 'center', justifyContent: 'center' },

@@ -1,21 +1,21 @@
-// Placeholder page: its title only, until the page itself is built.
+// The Catalog page inside the page frame (its own content follows).
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { RouteName } from '../app/routes';
 import { texts } from '../app/texts';
+import { BasePage, type PageState } from './BasePage';
 
-export default class CatalogScreen extends React.Component {
-  state = { headerTitle: texts.titles.catalog as string };
+export default class CatalogScreen extends BasePage<PageState> {
+  readonly currentPage: RouteName = 'Catalog';
 
-  render() {
-    return (
-      <View style={styles.page} testID="page-Catalog">
-        <Text>{this.state.headerTitle}</Text>
-      </View>
-    );
+  state: PageState = { headerTitle: texts.titles.catalog };
+
+  protected renderContent(): React.ReactNode {
+    return <View style={styles.content} />;
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
 });

@@ -1,21 +1,21 @@
-// Placeholder page: its title only, until the page itself is built.
+// The Contact page inside the page frame (its own content follows).
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { RouteName } from '../app/routes';
 import { texts } from '../app/texts';
+import { BasePage, type PageState } from './BasePage';
 
-export default class ContactScreen extends React.Component {
-  state = { headerTitle: texts.titles.contact as string };
+export default class ContactScreen extends BasePage<PageState> {
+  readonly currentPage: RouteName = 'Contact';
 
-  render() {
-    return (
-      <View style={styles.page} testID="page-Contact">
-        <Text>{this.state.headerTitle}</Text>
-      </View>
-    );
+  state: PageState = { headerTitle: texts.titles.contact };
+
+  protected renderContent(): React.ReactNode {
+    return <View style={styles.content} />;
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
 });
