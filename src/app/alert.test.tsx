@@ -5,7 +5,10 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import AlertHost from '../components/AlertHost';
+// The linter resolves './alert' as the web file too; they are two files here.
+// eslint-disable-next-line import/no-duplicates
 import { showAlert as showDeviceAlert } from './alert';
+// eslint-disable-next-line import/no-duplicates
 import { showAlert as showWebAlert } from './alert.web';
 import { clearAlerts, shownAlert } from './alertChannel';
 

@@ -24,7 +24,7 @@ function entryColours(): string[] {
   return LABELS.map((label) => {
     const entry = screen.getByRole('button', { name: label });
     // The label and the icon's glyph are both texts.
-    const texts = entry.findAll((node) => node.type === 'Text');
+    const texts = entry.findAll((node) => (node.type as unknown) === 'Text');
     expect(texts.length).toBe(2);
     const colours = new Set(texts.map((node) => StyleSheet.flatten(node.props.style)?.color));
     expect(colours.size).toBe(1);
@@ -76,8 +76,8 @@ describe('redirect', () => {
   });
 
   function stack() {
-    const root = navigationRef.getRootState();
-    return root.routes[root.index].state as { index: number; routes: { name: string; key: string }[] };
+    const root = navigationRef.getRootState()!;
+    return root.routes[root.index]!.state as { index: number; routes: { name: string; key: string }[] };
   }
 
   it.each<[string, RouteName]>([

@@ -2,7 +2,7 @@
 // opens the share sheet with the message and the download page (a failure shows in a plain alert).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Share } from 'react-native';
+import { Alert, Share } from 'react-native';
 
 import { showAlert as showWebAlert } from '../app/alert.web';
 import { clearAlerts } from '../app/alertChannel';
@@ -107,7 +107,7 @@ it("takes a browser's share sheet closed without sharing for what it is: no fail
 describe('with the web dialog', () => {
   it('a touch outside closes the dialog and shares nothing', async () => {
     alerts.restore();
-    jest.spyOn(require('react-native').Alert, 'alert').mockImplementation((...args: unknown[]) =>
+    jest.spyOn(Alert, 'alert').mockImplementation((...args: unknown[]) =>
       (showWebAlert as (...a: unknown[]) => void)(...args),
     );
     await touchShare(true);

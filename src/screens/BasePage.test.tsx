@@ -18,6 +18,7 @@ import FavoritesScreen from './FavoritesScreen';
 import MainScreen from './MainScreen';
 import SongsScreen from './SongsScreen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../components/testSupport/backHandlerTwin'));
 
 const navigation: NavigationHandle = { reset: () => undefined };
@@ -71,18 +72,20 @@ describe('page title', () => {
   });
 });
 
-const PAGES: [string, React.ComponentType<{ navigation: NavigationHandle }>, string][] = [
-  ['Main', MainScreen, texts.titles.main],
-  ['Songs', SongsScreen, texts.titles.songs],
-  ['Favorites', FavoritesScreen, texts.titles.favorites],
-  ['Catalog', CatalogScreen, texts.titles.catalog],
-  ['Contact', ContactScreen, texts.titles.contact],
+type PageComponent = React.ComponentType<{ navigation: NavigationHandle; ref?: React.Ref<BasePage<PageState>> }>;
+
+const PAGES: [string, PageComponent, string][] = [
+  ['Main', MainScreen as PageComponent, texts.titles.main],
+  ['Songs', SongsScreen as PageComponent, texts.titles.songs],
+  ['Favorites', FavoritesScreen as PageComponent, texts.titles.favorites],
+  ['Catalog', CatalogScreen as PageComponent, texts.titles.catalog],
+  ['Contact', ContactScreen as PageComponent, texts.titles.contact],
 ];
 
 describe.each(PAGES)('the %s page', (_name, Page, title) => {
   async function open() {
     const page = React.createRef<BasePage<PageState>>();
-    const view = render(<Page ref={page as never} navigation={navigation} />);
+    const view = render(<Page ref={page} navigation={navigation} />);
     await act(() => settle());
     return { page, view };
   }
