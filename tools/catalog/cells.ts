@@ -1,0 +1,48 @@
+// The cells of a catalogue sheet, as read from .xlsx or .csv, before they are checked. A cell keeps its
+// kind: a number cell, a text cell, an empty cell, or something a song list cannot hold (a date, TRUE/FALSE,
+// an error value), described for the message.
+export type Cell =
+  | { kind: 'empty' }
+  | { kind: 'text'; text: string }
+  | { kind: 'number'; value: number }
+  | { kind: 'other'; description: string };
+
+/** One line of the sheet: its line number as the spreadsheet program shows it, and its cells from column A. */
+export interface SheetLine {
+  line: number;
+  cells: Cell[];
+}
+
+export interface Sheet {
+  /** The worksheet's name (xlsx) or the file's name (csv). */
+  name: string;
+  lines: SheetLine[];
+}
+
+export const EMPTY: Cell = { kind: 'empty' };
+
+/** The column letter of a position from 0: A, B, … Z, AA, … */
+export function columnLetter(index: number): string {
+  let n = index + 1;
+  let letters = '';
+  while (n > 0) {
+    const rest = (n - 1) % 26;
+    letters = String.fromCharCode(65 + rest) + letters;
+    n = Math.floor((n - 1) / 26);
+  }
+  return letters;
+}
+
+/** The cell as a person reads it in a message. */
+export function showCell(cell: Cell): string {
+  switch (cell.kind) {
+    case 'empty':
+      return 'an empty cell';
+    case 'text':
+      return JSON.stringify(cell.text);
+    case 'number':
+      return String(cell.value);
+    case 'other':
+      return cell.description;
+  }
+}
