@@ -40,7 +40,7 @@ export function launchBrowser(): Promise<Browser> {
 export interface OpenApp {
   context: BrowserContext;
   page: Page;
-  /** Errors the page threw or logged, to assert none happened. */
+  /** Errors the page threw or logged (resources that failed to load aside), to assert none happened. */
   errors: string[];
   /** The app's console lines, in order. */
   logs: string[];
@@ -61,7 +61,10 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     logs.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
+    // A picture or server that cannot be reached is an expected outcome in several tests, not an error.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
   });
   await page.goto(appUrl());
   await page.getByTestId('page-Main').waitFor();
