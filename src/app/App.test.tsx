@@ -16,7 +16,7 @@ afterEach(() => dropStorage(storage));
 
 /** The page stack inside the drawer's one entry. */
 function stackState() {
-  const root = navigationRef.getRootState();
+  const root = navigationRef.getRootState()!;
   const drawerRoute = root.routes[root.index];
   return { drawerRoute: drawerRoute.name, stack: drawerRoute.state as { index: number; routes: { name: string; key: string }[] } };
 }
@@ -71,7 +71,7 @@ describe('app shell', () => {
     render(<App />);
     await act(() => settle());
     expect(stackState().stack).toBeTruthy();
-    const root = navigationRef.getRootState();
+    const root = navigationRef.getRootState()!;
     const stack = root.routes[0].state as unknown as { routeNames: string[] };
     expect(stack.routeNames).toEqual([...ROUTES]);
   });
