@@ -20,14 +20,23 @@ export const LISTEN_DELAY_MS = 1000;
 // One search per full list, built the first time the list is searched and kept while the list lives.
 const searches = new WeakMap<readonly ListRow[], SongSearch<ListRow>>();
 
-/** The rows of `fullList` that match `query`, in list order, through the list's own prepared search. */
-export function searchRows<R extends ListRow>(fullList: readonly R[], query: string): R[] {
+function searchFor(fullList: readonly ListRow[]): SongSearch<ListRow> {
   let search = searches.get(fullList);
   if (!search) {
     search = createSongSearch<ListRow>(fullList);
     searches.set(fullList, search);
   }
-  return search.filter(query) as R[];
+  return search;
+}
+
+/** The rows of `fullList` that match `query`, in list order, through the list's own prepared search. */
+export function searchRows<R extends ListRow>(fullList: readonly R[], query: string): R[] {
+  return searchFor(fullList).filter(query) as R[];
+}
+
+/** Builds the search structures of `fullList` on later timer ticks, so that the first key press finds them ready. */
+export function prepareSearch(fullList: readonly ListRow[]): void {
+  searchFor(fullList).prepareInBackground();
 }
 
 export interface SongListViewProps {

@@ -6,7 +6,7 @@ import { hideNotice, showNotice } from '../app/notices';
 import type { RouteName } from '../app/routes';
 import { texts } from '../app/texts';
 import PlatformChooser from '../components/PlatformChooser';
-import SongListView, { searchRows } from '../components/SongListView';
+import SongListView, { prepareSearch, searchRows } from '../components/SongListView';
 import { insertFavorite } from '../services/favoritesStore';
 import { log } from '../services/log';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongRow, type SongValue } from '../services/songRow';
@@ -69,6 +69,8 @@ export default class SongsScreen extends BasePage<SongsState> {
       if (rows === null) showNotice('error', texts.songs.loadFailed);
       else if (source === 'remote') showNotice('success', texts.songs.updated);
       else showNotice('success', texts.songs.loaded);
+      // Ready before a platform is touched: its filter then runs on the prepared search.
+      prepareSearch(list);
     });
   };
 
@@ -84,6 +86,7 @@ export default class SongsScreen extends BasePage<SongsState> {
     this.update({ songlist: rows, filteredSonglist: rows }, () => {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
+      prepareSearch(rows);
     });
   };
 
