@@ -96,7 +96,7 @@ interface KeystrokeFigures {
 /** Types every query into one search object over `rows`, timing each keystroke from the state before it. */
 function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigures {
   const search = createSongSearch(rows);
-  search.prepare();
+  const prepared = saveSearchHistory(rows);
   const perKey: number[] = [];
   const byKind = new Map<string, number[]>();
   const coldFirst: number[] = [];
@@ -104,7 +104,9 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
   const sampled = new Set<string>();
   let mismatches = 0;
   for (const { kind, text } of QUERIES) {
-    search.filter(''); // the field is cleared before each new search
+    // Each search starts on the list as prepared; the field is cleared before each new search.
+    restoreSearchHistory(rows, prepared);
+    search.filter('');
     for (let k = 1; k <= text.length; k++) {
       const query = text.slice(0, k);
       const before = saveSearchHistory(rows);
@@ -118,7 +120,7 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
       if (k === 1) {
         coldFirst.push(
           measure(() => {
-            restoreSearchHistory(rows, []);
+            restoreSearchHistory(rows, null);
             return search.filter(query);
           }),
         );
@@ -165,7 +167,7 @@ function reportKeystrokes(label: string, f: KeystrokeFigures): void {
   );
 }
 
-function runList(name: string, rows: SongRow[]): void {
+function runList(name: string, rows: SongRow[], next: () => void): void {
   const platformName = 'Videokê Raf';
   say(`list: ${name}, ${rows.length} rows`);
   const floorText = comparisonText(rows);
@@ -191,7 +193,7 @@ function runList(name: string, rows: SongRow[]): void {
   const platformCold = measure(() => filterRows(coldCopies[c++ % coldCopies.length], platformName), 1, 6);
   createSongSearch(rows).prepare();
   const platformBuilt = measure(() => {
-    restoreSearchHistory(rows, []);
+    restoreSearchHistory(rows, null);
     return filterRows(rows, platformName);
   });
   const platformLiteral = measure(() => literal(rows, platformName), 1, 2);
@@ -210,8 +212,36 @@ function runList(name: string, rows: SongRow[]): void {
   const derived = measure(() => createSongSearch(derivedCopies[c++ % derivedCopies.length]).prepare(), 1, 6);
   say(`  search over the kept rows, built from the whole list's forms: ${ms(derived)}`);
 
-  reportKeystrokes('whole list', typeQueries(rows, floorText));
-  reportKeystrokes(`the "${platformName}" rows`, typeQueries(platformRows, comparisonText(platformRows)));
+  prepareMeasured(rows, 'whole list', () => {
+    reportKeystrokes('whole list', typeQueries(rows, floorText));
+    prepareMeasured(platformRows, `the "${platformName}" rows`, () => {
+      reportKeystrokes(`the "${platformName}" rows`, typeQueries(platformRows, comparisonText(platformRows)));
+      next();
+    });
+  });
+}
+
+/** Prepares the search over `rows` in the background, timing every timer tick it takes. */
+function prepareMeasured(rows: readonly ListRow[], label: string, then: () => void): void {
+  const realSetTimeout = setTimeout;
+  const ticks: number[] = [];
+  const timed = ((callback: () => void, delay?: number) =>
+    realSetTimeout(() => {
+      const t = now();
+      callback();
+      ticks.push(now() - t);
+    }, delay)) as unknown as typeof setTimeout;
+  (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
+  restoreSearchHistory(rows, null);
+  createSongSearch(rows).prepareInBackground(() => {
+    (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
+    const total = ticks.reduce((a, b) => a + b, 0);
+    say(
+      `  prepared in the background, ${label} (structures already built; one-character searches done ahead): ` +
+        `${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
+    );
+    realSetTimeout(then, 0);
+  });
 }
 
 function megabytes(bytes: number): string {
@@ -228,17 +258,25 @@ function memory(text: string): void {
   const before = heap();
   let rows: SongRow[] | null = JSON.parse(text);
   const parsed = heap();
-  const search = createSongSearch(rows!);
+  let search: ReturnType<typeof createSongSearch> | null = createSongSearch(rows!);
   search.prepare();
   for (const { text: q } of QUERIES) for (let k = 1; k <= q.length; k++) search.filter(q.slice(0, k));
+  const typed = heap();
+  say(
+    `  memory after GC, ${rows!.length} rows, after the typing above (no warm-up): ` +
+      `search structures ${megabytes(typed - parsed)}`,
+  );
+  for (const c of 'aeosrinmdutclpvghbfqjzxkwy0123456789') search.filter(c);
   const built = heap();
   say(
     `  memory after GC, ${rows!.length} rows: parsed rows ${megabytes(parsed - before)}, ` +
-      `search structures (with the remembered results) ${megabytes(built - parsed)}, ` +
+      `search structures with every one-character search remembered too ${megabytes(built - parsed)}, ` +
       `total ${megabytes(built - before)}`,
   );
   const platformRows = filterRows(rows!, 'Videokê Raf');
-  rows = null; // the page keeps only the platform's rows once one is chosen
+  // The page keeps only the platform's rows once one is chosen; the whole list and its search go.
+  rows = null;
+  search = null;
   const platformSearch = createSongSearch(platformRows);
   platformSearch.filter('amor');
   const afterChoice = heap();
@@ -250,9 +288,11 @@ function main(): void {
   const all = (JSON.parse(listText as unknown as string) as { songs: SongRow[] }).songs;
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
-  runList('built-in song list', all);
-  runList('built-in song list, first 22,000 rows', all.slice(0, 22000));
-  memory(JSON.stringify(all.slice(0, 22000)));
+  runList('built-in song list', all, () =>
+    runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () =>
+      memory(JSON.stringify(all.slice(0, 22000))),
+    ),
+  );
 }
 
 main();

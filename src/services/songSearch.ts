@@ -31,7 +31,10 @@ export interface SongSearch<R extends ListRow> {
   filter(query: string): R[];
   /** Builds the search structures now, if they are not built yet (otherwise the first search does). */
   prepare(): void;
-  /** Builds the search structures in slices on later timer ticks; `done` is called once they are ready. */
+  /**
+   * Builds the search structures in slices on later timer ticks (each a few milliseconds), then does the
+   * one-character searches ahead; `done` is called at the end.
+   */
   prepareInBackground(done?: () => void): void;
 }
 
@@ -43,19 +46,18 @@ interface TextIndex {
   starts: Int32Array;
 }
 
-/** One remembered result: its pieces (comparison forms) and its rows, as indices in list order. */
-interface Entry {
-  pieces: string[];
-  /** null: all rows. */
-  rows: Int32Array | null;
-  count: number;
-}
-
 const ROW_SEPARATOR = '\u0001';
 /** Rows normalised per slice of the build; a slice takes about 10 ms on a phone's engine. */
 const SLICE_ROWS = 3000;
 /** Results remembered for narrowing and for going back (backspace). */
-const HISTORY_SIZE = 8;
+const HISTORY_SIZE = 16;
+/**
+ * One-character searches done ahead in the background: the first keystroke of every search is one, it
+ * keeps most of the list, and it is the costliest to scan (one row after another).
+ */
+const WARM_UP = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
+/** Results with at most this many runs of consecutive rows (and 8 rows a run) are copied run by run. */
+const MAX_RUNS = 4096;
 
 // ---------------------------------------------------------------------------------------------------
 // Comparison forms of many rows at once
@@ -136,50 +138,66 @@ function indexFromForms(forms: string[]): TextIndex {
 // ---------------------------------------------------------------------------------------------------
 // Scanning
 
-/** The row holding position q, given starts[lo] <= q (galloping, then halving). */
-function rowAt(starts: Int32Array, n: number, q: number, lo: number): number {
-  let step = 1;
-  let hi = lo + 1;
-  while (hi < n && starts[hi] <= q) {
-    lo = hi;
-    step += step;
-    hi = lo + step;
-  }
-  if (hi > n) hi = n;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (starts[mid] <= q) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
+/** Row indices in list order; 16 bits each while the list has fewer than 65,536 rows. */
+type Indices = Int32Array | Uint16Array;
+
+/** Runs of consecutive rows in the last scan's result (set by the scans, read right after). */
+let lastRuns = 0;
 
 /** Writes to `out` the rows (all n of them searched) whose comparison form holds `piece`; returns the count. */
 function scanAll(index: TextIndex, n: number, piece: string, out: Int32Array): number {
   const { text, starts } = index;
   const length = piece.length;
   let count = 0;
+  let runs = 0;
   let row = 0;
+  let next = starts[1]; // start of the row after `row`
   let q = text.indexOf(piece);
   while (q >= 0) {
-    if (starts[row + 1] <= q) row = rowAt(starts, n, q, row + 1);
-    if (q + length < starts[row + 1]) {
+    if (next <= q) {
+      // Find the row holding q: mostly the next one or two, else gallop then halve.
+      row++;
+      next = starts[row + 1];
+      if (next <= q) {
+        let lo = row + 1;
+        let step = 1;
+        let hi = lo + 1;
+        while (hi < n && starts[hi] <= q) {
+          lo = hi;
+          step += step;
+          hi = lo + step;
+        }
+        if (hi > n) hi = n;
+        while (hi - lo > 1) {
+          const mid = (lo + hi) >> 1;
+          if (starts[mid] <= q) lo = mid;
+          else hi = mid;
+        }
+        row = lo;
+        next = starts[row + 1];
+      }
+    }
+    if (q + length < next) {
+      if (count === 0 || out[count - 1] !== row - 1) runs++;
       out[count++] = row;
       if (++row >= n) break;
-      q = text.indexOf(piece, starts[row]);
+      q = text.indexOf(piece, next);
+      next = starts[row + 1];
     } else {
       // The match runs past the row's end: look on from the next position.
       q = text.indexOf(piece, q + 1);
     }
   }
+  lastRuns = runs;
   return count;
 }
 
 /** As scanAll, over the candidate rows cand[0..m) (ascending) only. */
-function scanSome(index: TextIndex, piece: string, cand: Int32Array, m: number, out: Int32Array): number {
+function scanSome(index: TextIndex, piece: string, cand: Indices, m: number, out: Int32Array): number {
   const { text, starts } = index;
   const length = piece.length;
   let count = 0;
+  let runs = 0;
   let i = 0;
   let q = -1; // the first match at or after the current row's start, once looked for
   while (i < m) {
@@ -191,6 +209,7 @@ function scanSome(index: TextIndex, piece: string, cand: Int32Array, m: number, 
     const end = starts[row + 1] - 1;
     if (q < end) {
       if (q + length <= end) {
+        if (count === 0 || out[count - 1] !== row - 1) runs++;
         out[count++] = row;
         i++;
       } else {
@@ -216,6 +235,7 @@ function scanSome(index: TextIndex, piece: string, cand: Int32Array, m: number, 
     }
     i = hi;
   }
+  lastRuns = runs;
   return count;
 }
 
@@ -244,22 +264,45 @@ function implies(forms: string[], earlier: string[]): boolean {
   return earlier.every((e) => forms.some((form) => form.includes(e)));
 }
 
+/** One remembered result: its pieces (comparison forms) and its rows. */
+interface Entry {
+  pieces: string[];
+  /** The rows, as indices in list order; null: all rows. */
+  rows: Indices | null;
+  count: number;
+  /** The rows as runs [from, to) of consecutive indices, kept when there are few (then copied in slices). */
+  runs: Int32Array | null;
+}
+
 interface SearchCore {
   rows: readonly ListRow[];
   n: number;
   index: TextIndex | null;
   /** Comparison forms computed so far, while the index is being built. */
   forms: string[];
+  /** The last results, most recent first. */
   history: Entry[];
+  /** Results of one-character searches: kept for good, since they are the costly first keystrokes. */
+  single: Map<string, Entry>;
   scratch: Int32Array | null;
   /** Set while a background build is scheduled. */
   building: boolean;
   /** Where this list's rows stand in the list it was filtered from, until the index is built. */
-  source: { core: SearchCore; rows: Int32Array } | null;
+  source: { core: SearchCore; rows: Indices | null } | null;
 }
 
 function newCore(rows: readonly ListRow[]): SearchCore {
-  return { rows, n: rows.length, index: null, forms: [], history: [], scratch: null, building: false, source: null };
+  return {
+    rows,
+    n: rows.length,
+    index: null,
+    forms: [],
+    history: [],
+    single: new Map(),
+    scratch: null,
+    building: false,
+    source: null,
+  };
 }
 
 /** Builds one more slice of the index; true once the index is complete. */
@@ -272,7 +315,7 @@ function buildStep(core: SearchCore, maxRows: number): boolean {
     const { core: parent, rows } = core.source;
     const { text, starts } = ensureIndex(parent);
     for (let i = done; i < to; i++) {
-      const r = rows[i];
+      const r = rows === null ? i : rows[i];
       core.forms.push(text.slice(starts[r], starts[r + 1] - 1));
     }
   } else {
@@ -290,11 +333,29 @@ function ensureIndex(core: SearchCore): TextIndex {
   return core.index as TextIndex;
 }
 
+function compact(core: SearchCore, scratch: Int32Array, count: number): Indices {
+  return core.n <= 0xffff ? new Uint16Array(scratch.subarray(0, count)) : scratch.slice(0, count);
+}
+
+function runsOf(rows: Indices, count: number, runs: number): Int32Array {
+  const out = new Int32Array(runs * 2);
+  let k = 0;
+  for (let j = 0; j < count; j++) {
+    if (j === 0 || rows[j] !== rows[j - 1] + 1) {
+      if (k > 0) out[k - 1] = rows[j - 1] + 1;
+      out[k] = rows[j];
+      k += 2;
+    }
+  }
+  if (k > 0) out[k - 1] = rows[count - 1] + 1;
+  return out;
+}
+
 /** The matching rows of a query, as indices (null: all rows) and a count. */
 function run(core: SearchCore, query: string): Entry {
   const forms = queryForms(query);
   const n = core.n;
-  if (forms.length === 0) return { pieces: forms, rows: null, count: n };
+  if (forms.length === 0) return { pieces: forms, rows: null, count: n, runs: null };
   const history = core.history;
   for (let h = 0; h < history.length; h++) {
     if (sameForms(history[h].pieces, forms)) {
@@ -304,32 +365,56 @@ function run(core: SearchCore, query: string): Entry {
       return hit;
     }
   }
-  const index = ensureIndex(core);
-  // Start from the smallest remembered result that holds every row this query can keep.
-  let base: Entry = { pieces: [], rows: null, count: n };
-  for (const entry of history) {
-    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
-  }
-  const todo = forms
-    .filter((form) => !base.pieces.some((e) => e.includes(form)))
-    .sort((a, b) => b.length - a.length);
-  if (core.scratch === null) core.scratch = new Int32Array(n);
-  const scratch = core.scratch;
-  let rows = base.rows;
-  let count = base.count;
-  for (const piece of todo) {
-    if (count === 0) break;
-    count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, count, scratch);
-    rows = scratch.slice(0, count);
-  }
-  const entry: Entry = { pieces: forms, rows: count === n ? null : rows, count };
+  const oneChar = forms.length === 1 && forms[0].length === 1 ? forms[0] : null;
+  const known = oneChar === null ? undefined : core.single.get(oneChar);
+  const entry = known ?? search(core, forms);
+  if (oneChar !== null) core.single.set(oneChar, entry);
   history.unshift(entry);
   if (history.length > HISTORY_SIZE) history.pop();
   return entry;
 }
 
+function search(core: SearchCore, forms: string[]): Entry {
+  const n = core.n;
+  const index = ensureIndex(core);
+  // Start from the smallest known result that holds every row this query can keep.
+  let base: Entry = { pieces: [], rows: null, count: n, runs: null };
+  for (const entry of core.history) {
+    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
+  }
+  core.single.forEach((entry) => {
+    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
+  });
+  const todo = forms
+    .filter((form) => !base.pieces.some((e) => e.includes(form)))
+    .sort((a, b) => b.length - a.length);
+  if (todo.length === 0) return { pieces: forms, rows: base.rows, count: base.count, runs: base.runs };
+  if (core.scratch === null) core.scratch = new Int32Array(n);
+  const scratch = core.scratch;
+  let rows: Indices | null = base.rows;
+  let count = base.count;
+  let runs = 0;
+  for (const piece of todo) {
+    if (count === 0) break;
+    count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, count, scratch);
+    runs = lastRuns;
+    rows = compact(core, scratch, count);
+  }
+  if (count === n) return { pieces: forms, rows: null, count, runs: null };
+  if (rows === null) rows = compact(core, scratch, 0);
+  const fewRuns = count > 0 && runs * 8 <= count && runs <= MAX_RUNS;
+  return { pieces: forms, rows, count, runs: fewRuns ? runsOf(rows, count, runs) : null };
+}
+
 function materialise<R extends ListRow>(rows: readonly R[], entry: Entry): R[] {
   if (entry.rows === null) return rows.slice();
+  if (entry.runs !== null && entry.runs.length > 0) {
+    // Few long runs: copy them in slices, natively, rather than row by row.
+    const runs = entry.runs;
+    const parts: R[][] = [];
+    for (let k = 0; k < runs.length; k += 2) parts.push(rows.slice(runs[k], runs[k + 1]));
+    return parts.length === 1 ? parts[0] : ([] as R[]).concat(...parts);
+  }
   const out: R[] = new Array(entry.count);
   const indices = entry.rows;
   for (let j = 0; j < entry.count; j++) out[j] = rows[indices[j]];
@@ -340,7 +425,7 @@ function materialise<R extends ListRow>(rows: readonly R[], entry: Entry): R[] {
 // The cores of the lists searched, and where filtered lists came from
 
 const cores = new WeakMap<readonly ListRow[], SearchCore>();
-const filteredFrom = new WeakMap<readonly ListRow[], { core: SearchCore; rows: Int32Array | null; count: number }>();
+const filteredFrom = new WeakMap<readonly ListRow[], { core: SearchCore; rows: Indices | null; count: number }>();
 
 function coreFor(rows: readonly ListRow[]): SearchCore {
   let core = cores.get(rows);
@@ -355,19 +440,13 @@ function coreFor(rows: readonly ListRow[]): SearchCore {
       same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
     }
     if (same) {
-      core.source = { core: origin.core, rows: origin.rows ?? identity(rows.length) };
+      core.source = { core: origin.core, rows: origin.rows };
       // Taking the forms from the parent is cheap; doing it now lets the parent's index go.
       ensureIndex(core);
     }
   }
   cores.set(rows, core);
   return core;
-}
-
-function identity(n: number): Int32Array {
-  const rows = new Int32Array(n);
-  for (let i = 0; i < n; i++) rows[i] = i;
-  return rows;
 }
 
 /** Prepares a search over `rows`; the structures are built at the first search (or by `prepare`). */
@@ -381,32 +460,44 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
       ensureIndex(core);
     },
     prepareInBackground(done?: () => void): void {
+      let warmed = 0;
       const step = () => {
-        if (buildStep(core, SLICE_ROWS)) {
+        // First the comparison forms, a slice per tick; then one one-character search per tick.
+        if (!buildStep(core, SLICE_ROWS)) {
+          setTimeout(step, 0);
+        } else if (warmed < WARM_UP.length) {
+          const form = WARM_UP[warmed++];
+          if (!core.single.has(form)) core.single.set(form, search(core, [form]));
+          setTimeout(step, 0);
+        } else {
           core.building = false;
           done?.();
-        } else {
-          setTimeout(step, 0);
         }
       };
-      if (core.index !== null) {
-        done?.();
-      } else if (!core.building) {
+      if (!core.building) {
         core.building = true;
         setTimeout(step, 0);
+      } else if (done) {
+        // A build is already under way: report when it is finished.
+        const wait = () => (core.building ? setTimeout(wait, 5) : done());
+        setTimeout(wait, 5);
       }
     },
   };
 }
 
-/** The remembered results of the search over `rows`, to measure one keystroke again from the same state. */
+/** What the search over `rows` remembers (results), to measure one keystroke again from the same state. */
 export function saveSearchHistory(rows: readonly ListRow[]): unknown {
-  return coreFor(rows).history.slice();
+  const core = coreFor(rows);
+  return { history: core.history.slice(), single: new Map(core.single) };
 }
 
-/** Puts back what `saveSearchHistory` returned ([] forgets every remembered result). */
+/** Puts back what `saveSearchHistory` returned; null forgets every remembered result. */
 export function restoreSearchHistory(rows: readonly ListRow[], saved: unknown): void {
-  coreFor(rows).history = (saved as Entry[]).slice();
+  const core = coreFor(rows);
+  const state = saved as { history: Entry[]; single: Map<string, Entry> } | null;
+  core.history = state === null ? [] : state.history.slice();
+  core.single = state === null ? new Map() : new Map(state.single);
 }
 
 /** One-shot filter (the platform filter): the rows matching `query`, in order. */
