@@ -39,15 +39,52 @@ export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/** Throws unless the text is a bare host name (no scheme, path, port or credentials). */
+export function checkDomain(domain: string): string {
+  if (/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(domain)) {
+    return domain.toLowerCase();
+  }
+  throw new Error(`Web site domain must be a bare host name such as "www.example.com": "${domain}"`);
+}
+
+/** Throws unless the address is an https address of a host alone (no path, query or credentials). */
+export function checkHttpsService(address: string): string {
+  const trimmed = address.replace(/\/+$/, '');
+  let url: URL | null = null;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    url = null;
+  }
+  if (url && url.protocol === 'https:' && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash) {
+    return `https://${url.host}`;
+  }
+  throw new Error(`WhatsApp service address must be an https address without a path: "${address}"`);
+}
+
+/** Throws unless the text is a plain e-mail address (nothing that would add to a mailto: address). */
+export function checkEmail(email: string): string {
+  if (/^[^\s@?&#/:]+@[a-z0-9.-]+\.[a-z]{2,}$/i.test(email)) return email;
+  throw new Error(`E-mail address is not a plain address: "${email}"`);
+}
+
+/** Throws unless the text is a phone number of the given length in digits, as written for people. */
+export function checkPhone(display: string, digits: number[]): string {
+  if (/^[\d\s()+-]+$/.test(display) && digits.includes(digitsOnly(display).length)) return display;
+  throw new Error(`Phone number should have ${digits.join(' or ')} digits with the area code: "${display}"`);
+}
+
 function text(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
 const songlistServer = checkServerAddress(text(env.songlistServer, 'http://127.0.0.1:8080'));
-const webSiteDomain = text(env.webSiteDomain, 'www.cantaluz.example');
-const mobileDisplay = text(env.mobileNumber, '(11) 90000-0000');
-const landlineDisplay = text(env.landlineNumber, '(11) 3000-0000');
-const email = text(env.email, 'contato@cantaluz.example');
+const webSiteDomain = checkDomain(text(env.webSiteDomain, 'www.cantaluz.example'));
+// Area code and number: 2 + 9 digits for the mobile, 2 + 8 for the landline.
+const mobileDisplay = checkPhone(text(env.mobileNumber, '(11) 90000-0000'), [11]);
+const landlineDisplay = checkPhone(text(env.landlineNumber, '(11) 3000-0000'), [10]);
+const email = checkEmail(text(env.email, 'contato@cantaluz.example'));
+const whatsappService = checkHttpsService(text(env.whatsappService, 'https://api.whatsapp.com'));
 
 export const settings = {
   /** The song-list server: GET /songlist/ and the catalogue pictures. */
@@ -61,7 +98,7 @@ export const settings = {
     address: `https://${webSiteDomain}`,
     downloadPage: `https://${webSiteDomain}/download-app/`,
   },
-  whatsappService: text(env.whatsappService, 'https://api.whatsapp.com').replace(/\/+$/, ''),
+  whatsappService,
   contact: {
     mobileDisplay,
     mobileInternational: `55${digitsOnly(mobileDisplay)}`,
@@ -74,6 +111,17 @@ export const settings = {
     year: text(env.footerYear, '2026'),
   },
 };
+
+/** What each contact line opens: built from the settings above, digits only where a number is dialled. */
+export function contactAddresses(contact = settings.contact, service = settings.whatsappService, site = settings.webSite) {
+  return {
+    // Click-to-chat: the keys in this order, with an empty text so the chat opens without a draft.
+    whatsapp: `${service}/send?phone=${contact.mobileInternational}&text=`,
+    phone: `tel:${contact.landlineDigits}`,
+    webSite: site.address,
+    email: `mailto:${contact.email}`,
+  };
+}
 
 export const catalogPictureCount = 10;
 

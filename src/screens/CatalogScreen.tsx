@@ -1,10 +1,17 @@
-// The Catalog page inside the page frame (its own content follows).
+// The product catalogue: the ten catalogue pictures from the business's web server, in number order,
+// each at the window's width and as tall as its own proportions make it, in a vertical scroll.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { RouteName } from '../app/routes';
+import { catalogPictureUrls } from '../app/settings';
 import { texts } from '../app/texts';
+import ProportionalImage from '../components/ProportionalImage';
 import { BasePage, type PageState } from './BasePage';
+
+// Read once: later changes of the window's size leave the pictures as they are.
+const PICTURE_WIDTH = Dimensions.get('window').width;
+const PICTURES = catalogPictureUrls();
 
 export default class CatalogScreen extends BasePage<PageState> {
   readonly currentPage: RouteName = 'Catalog';
@@ -12,10 +19,28 @@ export default class CatalogScreen extends BasePage<PageState> {
   state: PageState = { headerTitle: texts.titles.catalog };
 
   protected renderContent(): React.ReactNode {
-    return <View style={styles.content} />;
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="catalog-scroll">
+        {PICTURES.map((uri, index) => {
+          const number = String(index + 1).padStart(2, '0');
+          return (
+            <ProportionalImage
+              key={uri}
+              source={{ uri }}
+              width={PICTURE_WIDTH}
+              style={styles.picture}
+              testID={`catalog-picture-${number}`}
+              accessibilityLabel={texts.a11y.catalogPicture + number}
+            />
+          );
+        })}
+      </ScrollView>
+    );
   }
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
+  scroll: { flex: 1, width: '100%' },
+  content: { alignItems: 'center' },
+  picture: { marginBottom: 1 },
 });
