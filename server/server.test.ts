@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -124,9 +125,9 @@ describe('GET /songlist/', () => {
     ['GET', '?origin=app&last=a&last=b', 400],
     ['GET', '?origin=app&path=../../etc/passwd', 400],
     ['GET', '?origin=app&last=%E0%A4%A', 400],
-    ['GET', '?origin=app&last=<300 characters>', 400],
+    ['GET', '?origin=app&last=<2000 characters>', 400],
   ])('refuses %s /songlist/%s with %i and a message', async (method, query, status) => {
-    const reply = await request(server.port, `/songlist/${query.replace('<300 characters>', 'x'.repeat(300))}`, { method });
+    const reply = await request(server.port, `/songlist/${query.replace('<2000 characters>', 'x'.repeat(2000))}`, { method });
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text).error).toMatch(/\w+/);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -236,6 +237,29 @@ describe('starting', () => {
       expect((await request(other.port, '/Songs')).status).toBe(404);
     } finally {
       await other.close();
+    }
+  });
+
+  it('speaks https when given a key and a certificate', async () => {
+    const key = path.join(tmp, 'key.pem');
+    const cert = path.join(tmp, 'cert.pem');
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key,
+      '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+    const secure = await startServer({ port: 0, dataDir, tls: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } });
+    try {
+      expect(secure.url).toBe(`https://127.0.0.1:${secure.port}`);
+      const body = await new Promise<string>((resolve, reject) => {
+        https
+          .get(`${secure.url}/songlist/?origin=app`, { ca: fs.readFileSync(cert), agent: false }, (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      expect(JSON.parse(body).songs).toEqual(ROWS);
+    } finally {
+      await secure.close();
     }
   });
 

@@ -2,6 +2,7 @@
 // pictures and the download page, and optionally the app's web build, on one address.
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   port?: number;
   dataDir: string;
   webDir?: string;
+  /** PEM key and certificate: the server then speaks https, as phones require of any address but loopback. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
   /** Where problems are reported (default: the console's error stream). */
   report?: (line: string) => void;
 }
@@ -44,7 +47,7 @@ const NEVER_CACHE = {
 };
 
 const QUERY_KEYS = new Set(['origin', 'last', 't']);
-const MAX_QUERY_VALUE = 256;
+const MAX_QUERY_VALUE = 1024;
 
 interface Answer {
   plain: Buffer;
@@ -240,13 +243,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendText(res, 404, 'Not found.');
   }
 
-  const server = http.createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       report(`Request ${req.method} ${req.url} failed: ${(error as Error)?.message ?? String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal server error.');
       else res.destroy();
     });
-  });
+  };
+  const server = options.tls ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, listener) : http.createServer(listener);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -262,7 +266,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://${shownHost}:${port}`,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
