@@ -46,7 +46,7 @@ function main() {
   run(process.execPath, ['--expose-gc', nodeBundle]);
   console.log('');
   if (fs.existsSync(hermes)) {
-    run(hermes, ['-O', hermesBundle]);
+    run(hermes, ['-O', '-Wno-undefined-variable', hermesBundle]);
   } else {
     console.log(`Hermes not found at ${path.relative(root, hermes)} (npm package hermes-engine-cli): skipped`);
   }
