@@ -78,7 +78,10 @@ function text(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const songlistServer = checkServerAddress(text(env.songlistServer, 'http://127.0.0.1:8080'));
+/** The local song-list server that `npm start` runs. */
+export const DEFAULT_SONGLIST_SERVER = 'http://127.0.0.1:8080';
+
+const songlistServer = checkServerAddress(text(env.songlistServer, DEFAULT_SONGLIST_SERVER));
 const webSiteDomain = checkDomain(text(env.webSiteDomain, 'www.cantaluz.example'));
 // Area code and number: 2 + 9 digits for the mobile, 2 + 8 for the landline.
 const mobileDisplay = checkPhone(text(env.mobileNumber, '(11) 90000-0000'), [11]);
