@@ -2,6 +2,7 @@
 // (AlertHost, placed by the root view) with the same titles, messages, buttons and dismissal rule.
 import { presentAlert } from './alertChannel';
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { texts } from './texts';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -10,7 +11,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   presentAlert({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: texts.alert.ok }],
     cancelable: options.cancelable ?? false,
   });
 }

@@ -45,6 +45,11 @@ export const texts = {
     yes: 'Sim',
   },
 
+  // The one button of a plain alert dialog on the web (the phones' dialogs bring their own).
+  alert: {
+    ok: 'OK',
+  },
+
   overlay: {
     loading: 'Carregando da nuvem...',
   },

@@ -49,6 +49,8 @@ export default class ProportionalImage extends React.Component<Props, State> {
         style={[style, { width, height }]}
         contentFit="contain"
         transition={0}
+        // Browsers would otherwise wait until a picture nears the screen; the page asks for all at once.
+        loading="eager"
         onLoad={this.onLoad}
         onError={this.onError}
         testID={testID}

@@ -87,7 +87,7 @@ export default class ContactScreen extends BasePage<PageState> {
             testID="contact-logo"
             accessibilityLabel={texts.appName}
           />
-          <Text style={[styles.heading, styles.shadow]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.shadow]} accessibilityRole="header" testID="contact-heading">
             {texts.contact.heading}
           </Text>
           {LINES.map((line) => this.renderLine(line))}
