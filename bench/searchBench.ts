@@ -49,6 +49,11 @@ function sameRows(a: readonly ListRow[], b: readonly ListRow[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
+/** Absent texts for the floor: one starting with a rare letter, one with the commonest (some engines scan
+ * slower when the first letter is frequent). */
+const ABSENT = 'zqxj';
+const ABSENT_COMMON = 'aqzj';
+
 const literal = (rows: readonly ListRow[], query: string) => rows.filter((row) => filterData(row, query));
 
 // Realistic search texts, each typed one character at a time.
@@ -90,6 +95,8 @@ interface KeystrokeFigures {
   coldFirst: number[];
   literal: number[];
   floor: number;
+  /** The same scan for an absent text that starts with the commonest letter. */
+  floorCommon: number;
   keystrokes: number;
 }
 
@@ -137,9 +144,9 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
     }
   }
   if (mismatches > 0) throw new Error(`${mismatches} searches differ from the literal rule`);
-  const absent = 'zqxj';
-  const floor = measure(() => floorText.indexOf(absent));
-  return { perKey, byKind, coldFirst, literal: literalTimes, floor, keystrokes: perKey.length };
+  const floor = measure(() => floorText.indexOf(ABSENT));
+  const floorCommon = measure(() => floorText.indexOf(ABSENT_COMMON));
+  return { perKey, byKind, coldFirst, literal: literalTimes, floor, floorCommon, keystrokes: perKey.length };
 }
 
 function comparisonText(rows: readonly ListRow[]): string {
@@ -157,6 +164,10 @@ function reportKeystrokes(label: string, f: KeystrokeFigures): void {
       `${times(lit / worst)} (worst)` +
       `   | indexOf floor ${ms(f.floor)}: median ${times(med / f.floor)}, worst ${times(worst / f.floor)} of it`,
   );
+  say(
+    `    (the same indexOf scan for "${ABSENT_COMMON}", starting with the commonest letter: ${ms(f.floorCommon)}; ` +
+      `worst ${times(worst / f.floorCommon)} of it)`,
+  );
   const kinds: string[] = [];
   f.byKind.forEach((values, kind) => kinds.push(`${kind} ${ms(median(values))}/${ms(Math.max(...values))}`));
   say(`    by kind (median/worst): ${kinds.join(', ')}`);
@@ -171,8 +182,8 @@ function runList(name: string, rows: SongRow[], next: () => void): void {
   const platformName = 'Videokê Raf';
   say(`list: ${name}, ${rows.length} rows`);
   const floorText = comparisonText(rows);
-  const absent = 'zqxj';
-  const floor = measure(() => floorText.indexOf(absent));
+  if (floorText.includes(ABSENT) || floorText.includes(ABSENT_COMMON)) throw new Error('floor texts are present');
+  const floor = measure(() => floorText.indexOf(ABSENT));
 
   // One-time work on a new list: each run on a fresh copy of the list, so nothing is reused.
   const copies: SongRow[][] = [];
@@ -212,9 +223,11 @@ function runList(name: string, rows: SongRow[], next: () => void): void {
   const derived = measure(() => createSongSearch(derivedCopies[c++ % derivedCopies.length]).prepare(), 1, 6);
   say(`  search over the kept rows, built from the whole list's forms: ${ms(derived)}`);
 
-  prepareMeasured(rows, 'whole list', () => {
-    reportKeystrokes('whole list', typeQueries(rows, floorText));
-    prepareMeasured(platformRows, `the "${platformName}" rows`, () => {
+  // A fresh copy of the list, so that its background preparation starts from nothing.
+  const fresh = rows.slice();
+  prepareMeasured(fresh, 'whole list, from nothing', () => {
+    reportKeystrokes('whole list', typeQueries(fresh, floorText));
+    prepareMeasured(platformRows, `the "${platformName}" rows (forms taken from the whole list)`, () => {
       reportKeystrokes(`the "${platformName}" rows`, typeQueries(platformRows, comparisonText(platformRows)));
       next();
     });
@@ -237,7 +250,7 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
     (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
-      `  prepared in the background, ${label} (structures already built; one-character searches done ahead): ` +
+      `  prepared in the background, ${label} (comparison forms, then the one-character searches): ` +
         `${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
     );
     realSetTimeout(then, 0);
