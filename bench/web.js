@@ -27,7 +27,15 @@ function buildWeb() {
   execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SONGLIST_SERVER: serverUrl },
+    // Artist pictures from the local server too (it has none: each answers "not found", and the
+    // placeholder stays), so that no request leaves the machine.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SONGLIST_SERVER: serverUrl,
+      EXPO_PUBLIC_ARTIST_PHOTO_ROOT: `${serverUrl}/artistas/`,
+    },
   });
 }
 
@@ -140,8 +148,6 @@ async function main() {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-    // The artist pictures live on a site outside this machine: answer them here, missing.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 404, body: '' }));
     await context.addInitScript(installProbes);
     const page = await context.newPage();
     page.setDefaultTimeout(60000);
