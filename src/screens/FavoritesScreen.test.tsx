@@ -91,6 +91,13 @@ describe('Favourites page', () => {
     );
   });
 
+  it('draws the first 8 rows of a long list at first', async () => {
+    const many: Song[] = Array.from({ length: 40 }, (_, i) => [i, `Música ${i}`, `Artista ${i % 3}`, 'l', VIDEOKE]);
+    await openPage(many);
+    expect(screen.getByTestId('song-row-7')).toBeTruthy();
+    expect(screen.queryByTestId('song-row-8')).toBeNull();
+  });
+
   describe('search', () => {
     it.each([
       ['empty', ''],
