@@ -38,12 +38,13 @@ const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { se
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
-async function firstSeen(page: Page, text: string): Promise<number> {
+/** Waits until one of the texts has appeared; gives the position of its first appearance. */
+async function firstSeen(page: Page, ...texts: string[]): Promise<number> {
   await page.waitForFunction(
-    (wanted) => (window as unknown as { seenTexts: string[] }).seenTexts.some((t) => t.includes(wanted)),
-    text,
+    (wanted) => (window as unknown as { seenTexts: string[] }).seenTexts.some((t) => wanted.some((w) => t.includes(w))),
+    texts,
   );
-  return (await seenTexts(page)).findIndex((t) => t.includes(text));
+  return (await seenTexts(page)).findIndex((t) => texts.some((w) => t.includes(w)));
 }
 
 // The browser logs each request that fails (the stopped server, the artist pictures that the test
@@ -79,10 +80,7 @@ describeInBrowser('main road', () => {
     await page.getByTestId('tab-Songs').click();
     await page.getByTestId('page-Songs').waitFor();
     const loading = await firstSeen(page, 'Carregando listas de músicas, aguarde...');
-    const success = await Promise.race([
-      firstSeen(page, 'Listas de músicas carregadas com sucesso!'),
-      firstSeen(page, 'Listas de músicas atualizadas!'),
-    ]);
+    const success = await firstSeen(page, 'Listas de músicas carregadas com sucesso!', 'Listas de músicas atualizadas!');
     expect(loading).toBeLessThan(success);
     await screenshot(page, 'songs-chooser');
 
