@@ -47,8 +47,8 @@ interface TextIndex {
 }
 
 const ROW_SEPARATOR = '\u0001';
-/** Rows normalised per slice of the build; a slice takes about 10 ms on a phone's engine. */
-const SLICE_ROWS = 3000;
+/** Rows normalised per slice of a background build: about 5 ms a slice on the Hermes of the benchmark. */
+const SLICE_ROWS = 1000;
 /** Results remembered for narrowing and for going back (backspace). */
 const HISTORY_SIZE = 16;
 /**
@@ -309,19 +309,22 @@ function newCore(rows: readonly ListRow[]): SearchCore {
 function buildStep(core: SearchCore, maxRows: number): boolean {
   if (core.index !== null) return true;
   const done = core.forms.length;
-  const to = Math.min(core.n, done + maxRows);
-  if (core.source !== null) {
-    // Comparison forms taken from the list this one was filtered from.
-    const { core: parent, rows } = core.source;
-    const { text, starts } = ensureIndex(parent);
-    for (let i = done; i < to; i++) {
-      const r = rows === null ? i : rows[i];
-      core.forms.push(text.slice(starts[r], starts[r + 1] - 1));
+  if (done < core.n) {
+    const to = Math.min(core.n, done + maxRows);
+    if (core.source !== null) {
+      // Comparison forms taken from the list this one was filtered from.
+      const { core: parent, rows } = core.source;
+      const { text, starts } = ensureIndex(parent);
+      for (let i = done; i < to; i++) {
+        const r = rows === null ? i : rows[i];
+        core.forms.push(text.slice(starts[r], starts[r + 1] - 1));
+      }
+    } else {
+      normaliseSlice(core.rows, done, to, core.forms);
     }
-  } else {
-    normaliseSlice(core.rows, done, to, core.forms);
+    // In the background, joining the forms gets a tick of its own.
+    if (to < core.n || maxRows !== Infinity) return false;
   }
-  if (to < core.n) return false;
   core.index = indexFromForms(core.forms);
   core.forms = [];
   core.source = null;
