@@ -141,6 +141,11 @@ describeInBrowser('catalogue and contact pages', () => {
     );
     expect(await page.getByTestId('contact-background').boundingBox()).toEqual(backgroundBefore);
     await screenshot(page, 'contact-scrolled');
+    // Every contact line stays inside the window, however long its address.
+    for (const key of ['whatsapp', 'phone', 'webSite', 'email']) {
+      const box = (await page.getByTestId(`contact-${key}`).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(WIDTH);
+    }
 
     // A touch on a line opens its own address with the browser.
     await page.evaluate(() => {

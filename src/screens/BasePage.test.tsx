@@ -1,6 +1,6 @@
 // The frame every page shares: the header following the page's title without a rebuild, and the exit
 // confirmation on the hardware back button, installed while the page is shown, on all five pages.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -73,6 +73,18 @@ describe('page title', () => {
 });
 
 type PageComponent = React.ComponentType<{ navigation: NavigationHandle; ref?: React.Ref<BasePage<PageState>> }>;
+
+describe('header', () => {
+  it.each([
+    ['the page handle', (toggle: () => void): NavigationHandle => ({ reset: jest.fn(), toggleDrawer: toggle })],
+    ['the handle around it', (toggle: () => void): NavigationHandle => ({ reset: jest.fn(), getParent: () => ({ reset: jest.fn(), toggleDrawer: toggle }) })],
+  ])('toggles the drawer through %s, and has a spoken label', (_name, handle) => {
+    const toggle = jest.fn();
+    render(<TitledPage navigation={handle(toggle)} />);
+    fireEvent.press(screen.getByRole('button', { name: texts.a11y.menuButton }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+  });
+});
 
 const PAGES: [string, PageComponent, string][] = [
   ['Main', MainScreen as PageComponent, texts.titles.main],

@@ -2,7 +2,7 @@
 // in a diagonal, each opening its own address with the system (WhatsApp, telephone, web site, e-mail).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Dimensions, Image, Linking, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Dimensions, Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { RouteName } from '../app/routes';
 import { contactAddresses, settings } from '../app/settings';
@@ -114,6 +114,15 @@ const styles = StyleSheet.create({
   },
   line: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
-  label: { fontWeight: '700', color: '#fff', textAlign: 'left', paddingHorizontal: 10 },
+  // A long address wraps inside the screen rather than running past its edge (browsers break a word
+  // that has no space only when told to).
+  label: {
+    fontWeight: '700',
+    color: '#fff',
+    textAlign: 'left',
+    paddingHorizontal: 10,
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   shadow: { textShadowColor: 'rgba(0,0,0,0.95)', textShadowOffset: { width: 5, height: 5 }, textShadowRadius: 1 },
 });
