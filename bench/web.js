@@ -50,6 +50,7 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 // In the page: the time of the next frame painted after now (a message posted from the frame's rAF
@@ -175,8 +176,10 @@ async function main() {
     }
 
     console.log(`Songs page in Chromium (headless), ${songs.length - 1} rows on "${PLATFORM}"`);
-    console.log(`  key press -> list re-rendered: median ${ms(median(handled))}, worst ${ms(Math.max(...handled))} (${handled.length} keys)`);
-    console.log(`  key press -> next frame painted: median ${ms(median(painted))}, worst ${ms(Math.max(...painted))}`);
+    const figures = (values) =>
+      `median ${ms(median(values))}, 90th percentile ${ms(percentile(values, 0.9))}, worst ${ms(Math.max(...values))}`;
+    console.log(`  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys)`);
+    console.log(`  key press -> next frame painted: ${figures(painted)}`);
     console.log(`  platform button -> first rows painted (100 ms delay included): median ${ms(median(platformTimes))}, worst ${ms(Math.max(...platformTimes))} (${PLATFORM_RUNS} runs)`);
     console.log(`  after each query: ${shownCounts.join('; ')}`);
     await context.close();
