@@ -15,7 +15,8 @@ interface State {
   title: string;
 }
 
-export default class Header extends React.Component<Props, State> {
+// Pure: the page redraws on every keystroke of its search, the header only when its title changes.
+export default class Header extends React.PureComponent<Props, State> {
   state: State = { title: this.props.title };
 
   componentDidUpdate(previous: Props): void {

@@ -35,7 +35,8 @@ interface Props {
   currentPage?: RouteName;
 }
 
-export default class TabBar extends React.Component<Props> {
+// Pure: its inputs never change, so the page's redraws (every keystroke of a search) pass it by.
+export default class TabBar extends React.PureComponent<Props> {
   // Taken once: the bar ignores later changes of its inputs.
   private readonly navigation = this.props.navigation;
   private readonly currentPage = this.props.currentPage;
