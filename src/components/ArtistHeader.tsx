@@ -17,17 +17,21 @@ interface Props {
 
 function ArtistHeader({ artist, testID }: Props) {
   const name = artist === null ? '' : String(artist);
+  // No address (an artist whose slug would walk the picture site's paths): the placeholder alone.
+  const photo = queryArtistPhoto(artist);
   return (
     <View style={styles.band} accessible accessibilityRole="header" accessibilityLabel={name} testID={testID}>
       <View style={styles.picture}>
         <Image source={placeholder} style={styles.fill} resizeMode="cover" />
-        <RemoteImage
-          source={{ uri: queryArtistPhoto(artist) }}
-          style={styles.fill}
-          contentFit="cover"
-          transition={0}
-          accessible={false}
-        />
+        {photo !== '' && (
+          <RemoteImage
+            source={{ uri: photo }}
+            style={styles.fill}
+            contentFit="cover"
+            transition={0}
+            accessible={false}
+          />
+        )}
       </View>
       <Text style={styles.name}>{name}</Text>
     </View>
