@@ -1,5 +1,6 @@
-// npm run bench [-- name ...]: runs bench/<name>.js for each name given, in order; without names, the
-// song search benchmark (bench/search.js). Benchmarks print figures; they are not part of npm test.
+// npm run bench [-- name ...]: runs bench/<name>.js for each name given, in order; without names, all
+// of them: the song search on Node and Hermes (search), then the search field in Chromium (web).
+// Benchmarks print figures; they are not part of npm test.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,7 +9,7 @@ const benchDir = path.join(__dirname, '..', 'bench');
 const names = process.argv.slice(2);
 
 let failed = false;
-for (const name of names.length > 0 ? names : ['search']) {
+for (const name of names.length > 0 ? names : ['search', 'web']) {
   const file = path.join(benchDir, `${name.replace(/\.js$/, '')}.js`);
   if (!fs.existsSync(file)) {
     console.error(`No benchmark ${path.relative(process.cwd(), file)}`);
