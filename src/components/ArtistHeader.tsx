@@ -25,6 +25,8 @@ function ArtistHeader({ artist, testID }: Props) {
         <Image source={placeholder} style={styles.fill} resizeMode="cover" />
         {photo !== '' && (
           <RemoteImage
+            // A fresh picture per address: the previous artist's picture never stays over this one.
+            key={photo}
             source={{ uri: photo }}
             style={styles.fill}
             contentFit="cover"

@@ -3,7 +3,7 @@
 // drawn here; the view changes them only through the page's operations.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { FlatList, Linking, Pressable, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { Dimensions, FlatList, Linking, Pressable, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
 import { hideNotice, showNotice } from '../app/notices';
 import { texts } from '../app/texts';
@@ -16,6 +16,15 @@ import SongRowItem from './SongRowItem';
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
+
+// No row is drawn shorter than this (four lines and the body's inner space), so the first screen of
+// the list never holds more rows than the window's height divided by it.
+const ROW_MIN_HEIGHT = 80;
+
+/** How many rows, from the top, a screen of the list can show: these redraw at once on a key press. */
+export function rowsOnFirstScreen(): number {
+  return Math.max(8, Math.ceil(Dimensions.get('window').height / ROW_MIN_HEIGHT));
+}
 
 // One search per full list, built the first time the list is searched and kept while the list lives.
 const searches = new WeakMap<readonly ListRow[], SongSearch<ListRow>>();
@@ -110,6 +119,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
         row={item}
         index={index}
         showHeader={showHeader}
+        deferred={index >= rowsOnFirstScreen()}
         codeLine={this.props.codeLine}
         onSelect={this.props.onSelectRow}
       />
