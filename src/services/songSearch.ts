@@ -24,6 +24,7 @@
 // A list given to the search is treated as an unchanging value (as page state is): its rows must not be
 // changed afterwards.
 import type { ListRow } from './songRow';
+import { PLATFORM } from './songRow';
 import { normalizeText, queryPieces } from './textRules';
 
 export interface SongSearch<R extends ListRow> {
@@ -38,12 +39,22 @@ export interface SongSearch<R extends ListRow> {
   prepareInBackground(done?: () => void): void;
 }
 
-/** The comparison forms of a list's rows: one text, rows separated by one space, and the row starts. */
+/**
+ * The comparison forms of a list's rows, each cut in two: a head (everything before the platform value)
+ * and a tail (",", the platform value and what follows it), of which a list holds only a few distinct
+ * ones. The heads are joined, one space between rows, into one text; the tails are kept once each.
+ */
 interface TextIndex {
-  /** The rows' comparison forms joined with " ". */
+  /** The rows' heads joined with " ". */
   text: string;
-  /** starts[i]: where row i begins in `text`; starts[n] = text.length + 1. Row i ends at starts[i + 1] - 1. */
+  /** starts[i]: where row i's head begins in `text`; starts[n] = text.length + 1. It ends at starts[i + 1] - 1. */
   starts: Int32Array;
+  /** The tail of each row, by number into `tails`. */
+  tailOf: Uint8Array;
+  /** The distinct tails (comparison forms, each starting with ","); tails[0] = "" for rows not cut. */
+  tails: string[];
+  /** The rows of each tail, in list order. */
+  groupRows: Indices[];
 }
 
 const ROW_SEPARATOR = '\u0001';
@@ -58,6 +69,8 @@ const HISTORY_SIZE = 16;
 const WARM_UP = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
 /** Results with at most this many runs of consecutive rows (and 8 rows a run) are copied run by run. */
 const MAX_RUNS = 4096;
+/** Distinct tails kept apart (numbered in a byte); rows with others are not cut. */
+const MAX_TAILS = 255;
 
 // ---------------------------------------------------------------------------------------------------
 // Comparison forms of many rows at once
@@ -105,8 +118,43 @@ function engineAgrees(): boolean {
   return wholeTextAgrees;
 }
 
-/** Appends the comparison forms of rows[from..to) to `out`. */
-function normaliseSlice(rows: readonly ListRow[], from: number, to: number, out: string[]): void {
+/** The tails met while building an index: their comparison forms, and their numbers by row text. */
+interface Tails {
+  forms: string[];
+  byRaw: Map<string, number>;
+}
+
+function newTails(): Tails {
+  return { forms: [''], byRaw: new Map() };
+}
+
+/** The row text from the platform value on (with the "," before it); null for rows of another shape. */
+function rawTail(row: ListRow): string | null {
+  if (row.length < 5) return null;
+  const value = row[PLATFORM];
+  const platform = value === null || value === undefined ? '' : String(value);
+  if (row.length === 5) return ',' + platform;
+  if (row.length === 6 && (row[5] === null || row[5] === undefined)) return ',' + platform + ',';
+  return ',' + row.slice(PLATFORM).join(',');
+}
+
+/** The number of a row's tail; 0 (not cut) for rows of another shape, or once there are too many tails. */
+function tailNumber(tails: Tails, row: ListRow): number {
+  const raw = rawTail(row);
+  if (raw === null) return 0;
+  let id = tails.byRaw.get(raw);
+  if (id === undefined) {
+    if (tails.forms.length > MAX_TAILS) return 0;
+    const form = normalizeText(raw);
+    // A tail must start with ",": a piece without "," then never runs from the head into it.
+    id = form.charCodeAt(0) === 0x2c ? tails.forms.push(form) - 1 : 0;
+    tails.byRaw.set(raw, id);
+  }
+  return id;
+}
+
+/** The comparison forms of rows[from..to), one text per row. */
+function normaliseSlice(rows: readonly ListRow[], from: number, to: number): string[] {
   const texts: string[] = new Array(to - from);
   // Array.prototype.join turns null and missing values into "" and others into their text, like textForm.
   for (let i = from; i < to; i++) texts[i - from] = rows[i].join(',');
@@ -115,24 +163,49 @@ function normaliseSlice(rows: readonly ListRow[], from: number, to: number, out:
       ROW_SEPARATOR,
     );
     // A row holding U+0001 itself would shift the split: then each row is normalised on its own.
-    if (forms.length === texts.length) {
-      for (let i = 0; i < forms.length; i++) out.push(forms[i]);
-      return;
-    }
+    if (forms.length === texts.length) return forms;
   }
-  for (let i = 0; i < texts.length; i++) out.push(normalizeText(texts[i]));
+  return texts.map(normalizeText);
 }
 
-function indexFromForms(forms: string[]): TextIndex {
-  const n = forms.length;
+/** Appends the heads of rows[from..to) to `heads` and records their tails in `tailOf`. */
+function cutSlice(rows: readonly ListRow[], from: number, to: number, core: SearchCore): void {
+  const forms = normaliseSlice(rows, from, to);
+  const { heads, tailIds, tails } = core;
+  for (let i = 0; i < forms.length; i++) {
+    const form = forms[i];
+    const id = tailNumber(tails, rows[from + i]);
+    const tail = tails.forms[id];
+    // Cut only where the row's own comparison form ends in the tail, so that head + tail is that form.
+    if (id !== 0 && form.length >= tail.length && form.endsWith(tail)) {
+      heads.push(form.slice(0, form.length - tail.length));
+      tailIds[from + i] = id;
+    } else {
+      heads.push(form);
+      tailIds[from + i] = 0;
+    }
+  }
+}
+
+function indexFromHeads(heads: string[], tailOf: Uint8Array, tails: string[]): TextIndex {
+  const n = heads.length;
   const starts = new Int32Array(n + 1);
+  const sizes = new Int32Array(tails.length);
   let at = 0;
   for (let i = 0; i < n; i++) {
     starts[i] = at;
-    at += forms[i].length + 1;
+    at += heads[i].length + 1;
+    sizes[tailOf[i]]++;
   }
   starts[n] = at;
-  return { text: forms.join(' '), starts };
+  const groupRows: Indices[] = [];
+  for (let t = 0; t < tails.length; t++) groupRows.push(n <= 0xffff ? new Uint16Array(sizes[t]) : new Int32Array(sizes[t]));
+  sizes.fill(0);
+  for (let i = 0; i < n; i++) {
+    const t = tailOf[i];
+    groupRows[t][sizes[t]++] = i;
+  }
+  return { text: heads.join(' '), starts, tailOf, tails, groupRows };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -239,6 +312,38 @@ function scanSome(index: TextIndex, piece: string, cand: Indices, m: number, out
   return count;
 }
 
+/**
+ * As scanSome for a piece holding ",": a row also matches when the piece runs from the end of its head
+ * into its tail, which is when the head ends in piece[0..k) for one of the cuts `ks` (those k where the
+ * rest of the piece, from a ",", begins the row's tail).
+ */
+function scanSpan(index: TextIndex, piece: string, cand: Indices, m: number, ks: number[], out: Int32Array): number {
+  const { text, starts } = index;
+  const length = piece.length;
+  const fronts = ks.map((k) => piece.slice(0, k));
+  let count = 0;
+  let q = -1;
+  let exhausted = false; // no occurrence at or after the current row's start
+  for (let i = 0; i < m; i++) {
+    const row = cand[i];
+    const start = starts[row];
+    const end = starts[row + 1] - 1;
+    let found = false;
+    for (let j = 0; j < ks.length && !found; j++) {
+      found = end - start >= ks[j] && text.startsWith(fronts[j], end - ks[j]);
+    }
+    if (!found && !exhausted) {
+      if (q < start) q = text.indexOf(piece, start);
+      while (q >= 0 && q < end && q + length > end) q = text.indexOf(piece, q + 1);
+      if (q < 0) exhausted = true;
+      else found = q + length <= end;
+    }
+    if (found) out[count++] = row;
+  }
+  lastRuns = -1;
+  return count;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Queries
 
@@ -264,12 +369,17 @@ function implies(forms: string[], earlier: string[]): boolean {
   return earlier.every((e) => forms.some((form) => form.includes(e)));
 }
 
-/** One remembered result: its pieces (comparison forms) and its rows. */
+/**
+ * One remembered result: its pieces (comparison forms) and its rows, kept in list order, by tail, or
+ * both (each made from the other when first needed).
+ */
 interface Entry {
   pieces: string[];
-  /** The rows, as indices in list order; null: all rows. */
-  rows: Indices | null;
   count: number;
+  /** The rows, as indices in list order; null: all rows; undefined: not made yet. */
+  rows: Indices | null | undefined;
+  /** The rows of each tail (null: all the tail's rows); undefined: not made yet. */
+  groups: (Indices | null)[] | undefined;
   /** The rows as runs [from, to) of consecutive indices, kept when there are few (then copied in slices). */
   runs: Int32Array | null;
 }
@@ -278,8 +388,11 @@ interface SearchCore {
   rows: readonly ListRow[];
   n: number;
   index: TextIndex | null;
-  /** Comparison forms computed so far, while the index is being built. */
-  forms: string[];
+  /** Heads computed so far, while the index is being built. */
+  heads: string[];
+  /** The tail of each row, filled while the index is being built. */
+  tailIds: Uint8Array;
+  tails: Tails;
   /** The last results, most recent first. */
   history: Entry[];
   /** Results of one-character searches: kept for good, since they are the costly first keystrokes. */
@@ -296,7 +409,9 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     rows,
     n: rows.length,
     index: null,
-    forms: [],
+    heads: [],
+    tailIds: new Uint8Array(rows.length),
+    tails: newTails(),
     history: [],
     single: new Map(),
     scratch: null,
@@ -308,25 +423,28 @@ function newCore(rows: readonly ListRow[]): SearchCore {
 /** Builds one more slice of the index; true once the index is complete. */
 function buildStep(core: SearchCore, maxRows: number): boolean {
   if (core.index !== null) return true;
-  const done = core.forms.length;
+  const done = core.heads.length;
   if (done < core.n) {
     const to = Math.min(core.n, done + maxRows);
     if (core.source !== null) {
-      // Comparison forms taken from the list this one was filtered from.
+      // Heads and tails taken from the list this one was filtered from.
       const { core: parent, rows } = core.source;
-      const { text, starts } = ensureIndex(parent);
+      const { text, starts, tailOf, tails } = ensureIndex(parent);
+      core.tails = { forms: tails, byRaw: new Map() };
       for (let i = done; i < to; i++) {
         const r = rows === null ? i : rows[i];
-        core.forms.push(text.slice(starts[r], starts[r + 1] - 1));
+        core.heads.push(text.slice(starts[r], starts[r + 1] - 1));
+        core.tailIds[i] = tailOf[r];
       }
     } else {
-      normaliseSlice(core.rows, done, to, core.forms);
+      cutSlice(core.rows, done, to, core);
     }
-    // In the background, joining the forms gets a tick of its own.
+    // In the background, joining the heads gets a tick of its own.
     if (to < core.n || maxRows !== Infinity) return false;
   }
-  core.index = indexFromForms(core.forms);
-  core.forms = [];
+  core.index = indexFromHeads(core.heads, core.tailIds, core.tails.forms);
+  core.heads = [];
+  core.tails = newTails();
   core.source = null;
   return true;
 }
@@ -354,11 +472,100 @@ function runsOf(rows: Indices, count: number, runs: number): Int32Array {
   return out;
 }
 
+/** Two ascending lists of rows as one. */
+function merge(a: Indices, b: Indices, wide: boolean): Indices {
+  const x = a.length;
+  const y = b.length;
+  const out = wide ? new Int32Array(x + y) : new Uint16Array(x + y);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < x && j < y) {
+    const u = a[i];
+    const v = b[j];
+    if (u < v) {
+      out[k++] = u;
+      i++;
+    } else {
+      out[k++] = v;
+      j++;
+    }
+  }
+  if (i < x) out.set(a.subarray(i), k);
+  else if (j < y) out.set(b.subarray(j), k);
+  return out;
+}
+
+/** The entry's rows in list order (null: all rows), made from its groups if need be. */
+function rowsOf(core: SearchCore, entry: Entry): Indices | null {
+  if (entry.rows !== undefined) return entry.rows;
+  const index = core.index as TextIndex;
+  const groups = entry.groups as (Indices | null)[];
+  let rows: Indices | null = null;
+  if (entry.count === core.n) {
+    rows = null;
+  } else {
+    const parts: Indices[] = [];
+    for (let t = 0; t < groups.length; t++) {
+      const part = groups[t] ?? index.groupRows[t];
+      if (part.length > 0) parts.push(part);
+    }
+    // Smallest first, so that the big lists are copied as few times as possible.
+    parts.sort((a, b) => a.length - b.length);
+    rows = parts.length === 0 ? new Uint16Array(0) : parts[0];
+    for (let p = 1; p < parts.length; p++) rows = merge(rows, parts[p], core.n > 0xffff);
+  }
+  entry.rows = rows;
+  return rows;
+}
+
+/** The entry's rows by tail, made from its rows in list order if need be. */
+function groupsOf(core: SearchCore, entry: Entry): (Indices | null)[] {
+  if (entry.groups !== undefined) return entry.groups;
+  const { tailOf, tails } = core.index as TextIndex;
+  const groups: (Indices | null)[] = new Array(tails.length).fill(null);
+  const rows = entry.rows as Indices | null;
+  if (rows !== null) {
+    const sizes = new Int32Array(tails.length);
+    for (let j = 0; j < entry.count; j++) sizes[tailOf[rows[j]]]++;
+    for (let t = 0; t < tails.length; t++) groups[t] = core.n <= 0xffff ? new Uint16Array(sizes[t]) : new Int32Array(sizes[t]);
+    sizes.fill(0);
+    for (let j = 0; j < entry.count; j++) {
+      const row = rows[j];
+      const t = tailOf[row];
+      (groups[t] as Indices)[sizes[t]++] = row;
+    }
+  }
+  entry.groups = groups;
+  return groups;
+}
+
+/** How each tail stands towards a piece: it holds the piece, or the cuts at which the piece may run into it. */
+function tailsFor(index: TextIndex, piece: string): { holds: boolean[]; cuts: (number[] | null)[] } {
+  const { tails } = index;
+  const holds: boolean[] = [];
+  const cuts: (number[] | null)[] = [];
+  const comma = piece.includes(',');
+  for (let t = 0; t < tails.length; t++) {
+    const tail = tails[t];
+    const held = t !== 0 && tail.includes(piece);
+    holds.push(held);
+    let ks: number[] | null = null;
+    if (comma && !held && t !== 0) {
+      for (let k = 1; k < piece.length; k++) {
+        if (piece.charCodeAt(k) === 0x2c && tail.startsWith(piece.slice(k))) (ks ??= []).push(k);
+      }
+    }
+    cuts.push(ks);
+  }
+  return { holds, cuts };
+}
+
 /** The matching rows of a query, as indices (null: all rows) and a count. */
 function run(core: SearchCore, query: string): Entry {
   const forms = queryForms(query);
   const n = core.n;
-  if (forms.length === 0) return { pieces: forms, rows: null, count: n, runs: null };
+  if (forms.length === 0) return { pieces: forms, rows: null, groups: undefined, count: n, runs: null };
   const history = core.history;
   for (let h = 0; h < history.length; h++) {
     if (sameForms(history[h].pieces, forms)) {
@@ -381,7 +588,7 @@ function search(core: SearchCore, forms: string[]): Entry {
   const n = core.n;
   const index = ensureIndex(core);
   // Start from the smallest known result that holds every row this query can keep.
-  let base: Entry = { pieces: [], rows: null, count: n, runs: null };
+  let base: Entry = { pieces: [], rows: null, groups: undefined, count: n, runs: null };
   for (const entry of core.history) {
     if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
   }
@@ -391,26 +598,74 @@ function search(core: SearchCore, forms: string[]): Entry {
   const todo = forms
     .filter((form) => !base.pieces.some((e) => e.includes(form)))
     .sort((a, b) => b.length - a.length);
-  if (todo.length === 0) return { pieces: forms, rows: base.rows, count: base.count, runs: base.runs };
+  if (todo.length === 0) return { pieces: forms, rows: base.rows, groups: base.groups, count: base.count, runs: base.runs };
   if (core.scratch === null) core.scratch = new Int32Array(n);
   const scratch = core.scratch;
-  let rows: Indices | null = base.rows;
-  let count = base.count;
-  let runs = 0;
+  const { groupRows } = index;
+  let current: Entry = base;
+  let runs = -1;
   for (const piece of todo) {
-    if (count === 0) break;
-    count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, count, scratch);
-    runs = lastRuns;
-    rows = compact(core, scratch, count);
+    if (current.count === 0) break;
+    const { holds, cuts } = tailsFor(index, piece);
+    // Which tails among the candidates hold the piece (their rows all match), and which need their heads searched.
+    let someHeld = false;
+    let someSearched = false;
+    for (let t = 0; t < holds.length; t++) {
+      const size = current.groups === undefined ? groupRows[t].length : (current.groups[t] ?? groupRows[t]).length;
+      if (size === 0) continue;
+      if (holds[t]) someHeld = true;
+      else {
+        someSearched = true;
+        if (cuts[t] !== null) someHeld = true;
+      }
+    }
+    if (!someSearched) continue;
+    if (!someHeld) {
+      // The usual case: the piece is in no tail, so only the heads are searched, all rows at once.
+      const rows = rowsOf(core, current);
+      const count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, current.count, scratch);
+      runs = lastRuns;
+      current = { pieces: [], rows: compact(core, scratch, count), groups: undefined, count, runs: null };
+      continue;
+    }
+    // Tail by tail: the rows of a tail holding the piece are kept without a look at their heads.
+    const groups = groupsOf(core, current);
+    const next: (Indices | null)[] = [];
+    let total = 0;
+    for (let t = 0; t < holds.length; t++) {
+      const group = groups[t];
+      const cand = group ?? groupRows[t];
+      if (holds[t] || cand.length === 0) {
+        next.push(group);
+        total += cand.length;
+        continue;
+      }
+      const ks = cuts[t];
+      const count = ks === null ? scanSome(index, piece, cand, cand.length, scratch) : scanSpan(index, piece, cand, cand.length, ks, scratch);
+      next.push(count === groupRows[t].length ? null : compact(core, scratch, count));
+      total += count;
+    }
+    runs = -1;
+    current = { pieces: [], rows: undefined, groups: next, count: total, runs: null };
   }
-  if (count === n) return { pieces: forms, rows: null, count, runs: null };
+  const count = current.count;
+  if (count === n) return { pieces: forms, rows: null, groups: undefined, count, runs: null };
+  let rows = current.rows;
   if (rows === null) rows = compact(core, scratch, 0);
-  const fewRuns = count > 0 && runs * 8 <= count && runs <= MAX_RUNS;
-  return { pieces: forms, rows, count, runs: fewRuns ? runsOf(rows, count, runs) : null };
+  const fewRuns = rows !== undefined && runs >= 0 && count > 0 && runs * 8 <= count && runs <= MAX_RUNS;
+  return {
+    pieces: forms,
+    rows,
+    groups: current.groups,
+    count,
+    runs: fewRuns ? runsOf(rows as Indices, count, runs) : null,
+  };
 }
 
-function materialise<R extends ListRow>(rows: readonly R[], entry: Entry): R[] {
-  if (entry.rows === null) return rows.slice();
+function materialise<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] {
+  if (entry.count === rows.length) return rows.slice();
+  const indices = rowsOf(core, entry);
+  if (indices === null) return rows.slice();
   if (entry.runs !== null && entry.runs.length > 0) {
     // Few long runs: copy them in slices, natively, rather than row by row.
     const runs = entry.runs;
@@ -419,7 +674,6 @@ function materialise<R extends ListRow>(rows: readonly R[], entry: Entry): R[] {
     return parts.length === 1 ? parts[0] : ([] as R[]).concat(...parts);
   }
   const out: R[] = new Array(entry.count);
-  const indices = entry.rows;
   for (let j = 0; j < entry.count; j++) out[j] = rows[indices[j]];
   return out;
 }
@@ -457,7 +711,7 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
   const core = coreFor(rows);
   return {
     filter(query: string): R[] {
-      return materialise(rows, run(core, query ?? ''));
+      return materialise(core, rows, run(core, query ?? ''));
     },
     prepare(): void {
       ensureIndex(core);
@@ -507,7 +761,7 @@ export function restoreSearchHistory(rows: readonly ListRow[], saved: unknown): 
 export function filterRows<R extends ListRow>(rows: readonly R[], query: string): R[] {
   const core = coreFor(rows);
   const entry = run(core, query ?? '');
-  const kept = materialise(rows, entry);
-  filteredFrom.set(kept, { core, rows: entry.rows, count: entry.count });
+  const kept = materialise(core, rows, entry);
+  filteredFrom.set(kept, { core, rows: entry.count === 0 ? new Uint16Array(0) : rowsOf(core, entry), count: entry.count });
   return kept;
 }
