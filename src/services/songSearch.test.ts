@@ -127,7 +127,9 @@ describe('prepareInBackground', () => {
     const list = songs.slice(0, 7000);
     const search = createSongSearch(list);
     await new Promise<void>((resolve) => search.prepareInBackground(resolve));
-    for (const query of ['a', 'am', 'amor', 'x', '1']) {
+    // One- and two-character searches are done ahead: these and the searches narrowed from them.
+    const queries = ['a', 'am', 'amor', 'x', '1', 'ma', 'mar', 'de', 'dei', 'vi', 'vid', 'Vi R', 'ok', 'a,', 'o m'];
+    for (const query of queries) {
       expect(sameRows(search.filter(query), literal(list, query))).toBe(true);
     }
   });
@@ -139,6 +141,121 @@ describe('prepareInBackground', () => {
     expect(sameRows(search.filter('amor'), literal(list, 'amor'))).toBe(true);
     await done;
     expect(sameRows(search.filter('amor m'), literal(list, 'amor m'))).toBe(true);
+  });
+});
+
+describe('rows of many platform values and shapes', () => {
+  // The platform value is kept apart from the rest of a row's text; these rows probe where that could
+  // go wrong: variants of one platform in case and accents, numbers and nulls, commas inside the
+  // value, favourites (five values, no trailing comma), an extra value, other row lengths.
+  const platforms: (string | number | null)[] = [
+    'Videokê Raf',
+    'VIDEOKÊ RAF',
+    'videoke raf',
+    'Hd-okê / Berzek',
+    'hd-oke / berzek',
+    1234,
+    0,
+    null,
+    '',
+    'a,b',
+    ',',
+    'Σ',
+    'ΑΣ',
+    '\u0301x',
+    `x${NBSP}`,
+    'raf,',
+  ];
+  const pick = random(99);
+  const base: ListRow[] = [];
+  for (let i = 0; i < 400; i++) base.push(songs[1 + Math.floor(pick() * (songs.length - 1))]);
+  const rows: ListRow[] = base.map((row, i) => {
+    const platform = platforms[Math.floor(pick() * platforms.length)];
+    const shape = i % 9;
+    if (shape === 0) return [row[0], String(row[1]), row[2], row[3], platform === null ? '' : String(platform)];
+    if (shape === 1) return [row[0], row[1], row[2], row[3], platform, 'extra'];
+    if (shape === 2) return [row[0], row[1], row[2], row[3]];
+    if (shape === 3) return [row[0], row[1], row[2], row[3], platform, null, 'x'];
+    return [row[0], row[1], row[2], row[3], platform, null];
+  });
+  rows.push(HEADER_ROW, ['ΑΣ', 1, 'x', 'y,', 'Σ', null], ['a', 2, 'b', 'c,raf', 'raf,', null]);
+  const texts = rows.map(rowText);
+
+  it.each([
+    'raf',
+    'raf,',
+    'f,',
+    ',',
+    ',,',
+    ',raf',
+    'c,raf',
+    'c,raf,',
+    'c,raf,,',
+    'y,,σ',
+    'y,,σ,',
+    'ας,σ',
+    '1234,',
+    ',1234',
+    '0,',
+    ',0,',
+    'a,b,',
+    ',a,b',
+    'b,extra',
+    'extra',
+    ',x',
+    'x,',
+    ',x,',
+    `x${NBSP},`,
+    'videoke raf',
+    'VIDEOKÊ',
+    'Hd-okê /',
+    '/ berzek,',
+    'e,videoke',
+  ])('%j gives the literal rule’s rows', (query) => {
+    const search = createSongSearch(rows);
+    expect(sameRows(search.filter(query), literal(rows, query))).toBe(true);
+    expect(sameRows(filterRows(rows, query), literal(rows, query))).toBe(true);
+  });
+
+  it('gives the literal rule’s rows for pieces cut around the platform value, typed one character at a time', () => {
+    const next = random(5);
+    const search = createSongSearch(rows);
+    for (let q = 0; q < 300; q++) {
+      const text = texts[Math.floor(next() * texts.length)];
+      // Around the last commas of the row text, where its platform value begins and ends.
+      const border = text.lastIndexOf(',', text.length - 2 - Math.floor(next() * 3));
+      const from = Math.max(0, border - Math.floor(next() * 6));
+      let target = text.slice(from, border + 1 + Math.floor(next() * 8));
+      if (next() < 0.3) target = target.toUpperCase();
+      if (next() < 0.3) target = 'a ' + target;
+      for (let k = 1; k <= target.length; k++) {
+        const query = target.slice(0, k);
+        const got = search.filter(query);
+        const expected = literal(rows, query);
+        if (!sameRows(got, expected)) {
+          throw new Error(`query ${JSON.stringify(query)}: ${got.length} rows, the literal rule keeps ${
+            expected.length}`);
+        }
+      }
+    }
+  });
+
+  it('searches the rows a platform filter kept, with their tails taken from the whole list', () => {
+    const kept = filterRows(rows, 'raf');
+    expect(sameRows(kept, literal(rows, 'raf'))).toBe(true);
+    const search = createSongSearch(kept);
+    for (const query of ['raf,', 'c,raf,', 'videoke', 'a,', ',', 'e r']) {
+      expect(sameRows(search.filter(query), literal(kept, query))).toBe(true);
+    }
+  });
+
+  it('treats rows of more platforms than it keeps apart like the others', () => {
+    const many: ListRow[] = [];
+    for (let i = 0; i < 700; i++) many.push(['Artist', i, 'Song', 'Words', `Platform ${i % 300}`, null]);
+    const search = createSongSearch(many);
+    for (const query of ['platform 29', 'rm 1', '9,', 's,platform 2', 'platform 299,']) {
+      expect(sameRows(search.filter(query), literal(many, query))).toBe(true);
+    }
   });
 });
 

@@ -71,6 +71,12 @@ const WARM_UP = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
 const MAX_RUNS = 4096;
 /** Distinct tails kept apart (numbered in a byte); rows with others are not cut. */
 const MAX_TAILS = 255;
+/** Rows of the sample taken to find the two-character pieces that keep many rows. */
+const PAIR_SAMPLE = 160;
+/** A two-character piece is searched ahead when it is in this share of the sampled rows or more. */
+const PAIR_SHARE = 0.2;
+/** The pieces searched ahead hold at most this many row indices per list row in all. */
+const PAIR_ROWS = 40;
 
 // ---------------------------------------------------------------------------------------------------
 // Comparison forms of many rows at once
@@ -172,9 +178,30 @@ function normaliseSlice(rows: readonly ListRow[], from: number, to: number): str
 function cutSlice(rows: readonly ListRow[], from: number, to: number, core: SearchCore): void {
   const forms = normaliseSlice(rows, from, to);
   const { heads, tailIds, tails } = core;
+  // Song rows hold one of a few platform values: their tail numbers are remembered for the slice.
+  const seenValues: unknown[] = [];
+  const seenIds: number[] = [];
   for (let i = 0; i < forms.length; i++) {
     const form = forms[i];
-    const id = tailNumber(tails, rows[from + i]);
+    const row = rows[from + i];
+    let id = -1;
+    const plain = row.length === 6 && row[5] === null;
+    if (plain) {
+      const value = row[PLATFORM];
+      for (let k = 0; k < seenValues.length; k++) {
+        if (seenValues[k] === value) {
+          id = seenIds[k];
+          break;
+        }
+      }
+    }
+    if (id < 0) {
+      id = tailNumber(tails, row);
+      if (plain && seenValues.length < 8) {
+        seenValues.push(row[PLATFORM]);
+        seenIds.push(id);
+      }
+    }
     const tail = tails.forms[id];
     // Cut only where the row's own comparison form ends in the tail, so that head + tail is that form.
     if (id !== 0 && form.length >= tail.length && form.endsWith(tail)) {
@@ -185,6 +212,11 @@ function cutSlice(rows: readonly ListRow[], from: number, to: number, core: Sear
       tailIds[from + i] = 0;
     }
   }
+}
+
+/** Room for `size` row indices of a list of n rows: 16 bits each while the list has fewer than 65,536 rows. */
+function newIndices(n: number, size: number): Indices {
+  return n <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
 }
 
 function indexFromHeads(heads: string[], tailOf: Uint8Array, tails: string[]): TextIndex {
@@ -199,7 +231,7 @@ function indexFromHeads(heads: string[], tailOf: Uint8Array, tails: string[]): T
   }
   starts[n] = at;
   const groupRows: Indices[] = [];
-  for (let t = 0; t < tails.length; t++) groupRows.push(n <= 0xffff ? new Uint16Array(sizes[t]) : new Int32Array(sizes[t]));
+  for (let t = 0; t < tails.length; t++) groupRows.push(newIndices(n, sizes[t]));
   sizes.fill(0);
   for (let i = 0; i < n; i++) {
     const t = tailOf[i];
@@ -397,6 +429,8 @@ interface SearchCore {
   history: Entry[];
   /** Results of one-character searches: kept for good, since they are the costly first keystrokes. */
   single: Map<string, Entry>;
+  /** Results of the two-character searches done ahead (those keeping many rows): kept for good too. */
+  pairs: Map<string, Entry>;
   scratch: Int32Array | null;
   /** Set while a background build is scheduled. */
   building: boolean;
@@ -414,6 +448,7 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     tails: newTails(),
     history: [],
     single: new Map(),
+    pairs: new Map(),
     scratch: null,
     building: false,
     source: null,
@@ -472,11 +507,37 @@ function runsOf(rows: Indices, count: number, runs: number): Int32Array {
   return out;
 }
 
-/** Two ascending lists of rows as one. */
+function countRuns(rows: Indices, count: number): number {
+  let runs = count > 0 ? 1 : 0;
+  for (let j = 1; j < count; j++) if (rows[j] !== rows[j - 1] + 1) runs++;
+  return runs;
+}
+
+/** Two ascending lists of rows as one; a short list goes into a long one by halving, blocks copied natively. */
 function merge(a: Indices, b: Indices, wide: boolean): Indices {
   const x = a.length;
   const y = b.length;
   const out = wide ? new Int32Array(x + y) : new Uint16Array(x + y);
+  if (y * 16 < x) {
+    let from = 0;
+    let k = 0;
+    for (let j = 0; j < y; j++) {
+      const v = b[j];
+      let lo = from;
+      let hi = x;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (a[mid] < v) lo = mid + 1;
+        else hi = mid;
+      }
+      out.set(a.subarray(from, lo), k);
+      k += lo - from;
+      out[k++] = v;
+      from = lo;
+    }
+    out.set(a.subarray(from), k);
+    return out;
+  }
   let i = 0;
   let j = 0;
   let k = 0;
@@ -528,7 +589,7 @@ function groupsOf(core: SearchCore, entry: Entry): (Indices | null)[] {
   if (rows !== null) {
     const sizes = new Int32Array(tails.length);
     for (let j = 0; j < entry.count; j++) sizes[tailOf[rows[j]]]++;
-    for (let t = 0; t < tails.length; t++) groups[t] = core.n <= 0xffff ? new Uint16Array(sizes[t]) : new Int32Array(sizes[t]);
+    for (let t = 0; t < tails.length; t++) groups[t] = newIndices(core.n, sizes[t]);
     sizes.fill(0);
     for (let j = 0; j < entry.count; j++) {
       const row = rows[j];
@@ -576,9 +637,14 @@ function run(core: SearchCore, query: string): Entry {
     }
   }
   const oneChar = forms.length === 1 && forms[0].length === 1 ? forms[0] : null;
-  const known = oneChar === null ? undefined : core.single.get(oneChar);
+  const known =
+    oneChar !== null
+      ? core.single.get(oneChar)
+      : forms.length === 1 && forms[0].length === 2
+        ? core.pairs.get(forms[0])
+        : undefined;
   const entry = known ?? search(core, forms);
-  if (oneChar !== null) core.single.set(oneChar, entry);
+  if (oneChar !== null && known === undefined) core.single.set(oneChar, keepable(core, entry));
   history.unshift(entry);
   if (history.length > HISTORY_SIZE) history.pop();
   return entry;
@@ -592,13 +658,17 @@ function search(core: SearchCore, forms: string[]): Entry {
   for (const entry of core.history) {
     if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
   }
-  core.single.forEach((entry) => {
+  const consider = (entry: Entry) => {
     if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
-  });
+  };
+  core.single.forEach(consider);
+  core.pairs.forEach(consider);
   const todo = forms
     .filter((form) => !base.pieces.some((e) => e.includes(form)))
     .sort((a, b) => b.length - a.length);
-  if (todo.length === 0) return { pieces: forms, rows: base.rows, groups: base.groups, count: base.count, runs: base.runs };
+  if (todo.length === 0) {
+    return { pieces: forms, rows: base.rows, groups: base.groups, count: base.count, runs: base.runs };
+  }
   if (core.scratch === null) core.scratch = new Int32Array(n);
   const scratch = core.scratch;
   const { groupRows } = index;
@@ -623,7 +693,8 @@ function search(core: SearchCore, forms: string[]): Entry {
     if (!someHeld) {
       // The usual case: the piece is in no tail, so only the heads are searched, all rows at once.
       const rows = rowsOf(core, current);
-      const count = rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, current.count, scratch);
+      const count =
+        rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, current.count, scratch);
       runs = lastRuns;
       current = { pieces: [], rows: compact(core, scratch, count), groups: undefined, count, runs: null };
       continue;
@@ -641,7 +712,10 @@ function search(core: SearchCore, forms: string[]): Entry {
         continue;
       }
       const ks = cuts[t];
-      const count = ks === null ? scanSome(index, piece, cand, cand.length, scratch) : scanSpan(index, piece, cand, cand.length, ks, scratch);
+      const count =
+        ks === null
+          ? scanSome(index, piece, cand, cand.length, scratch)
+          : scanSpan(index, piece, cand, cand.length, ks, scratch);
       next.push(count === groupRows[t].length ? null : compact(core, scratch, count));
       total += count;
     }
@@ -650,6 +724,10 @@ function search(core: SearchCore, forms: string[]): Entry {
   }
   const count = current.count;
   if (count === n) return { pieces: forms, rows: null, groups: undefined, count, runs: null };
+  if (runs < 0 && current.rows === undefined && count * 2 > n) {
+    // A result kept tail by tail that holds most of the list: often long runs, worth copying in slices.
+    runs = countRuns(rowsOf(core, current) as Indices, count);
+  }
   let rows = current.rows;
   if (rows === null) rows = compact(core, scratch, 0);
   const fewRuns = rows !== undefined && runs >= 0 && count > 0 && runs * 8 <= count && runs <= MAX_RUNS;
@@ -676,6 +754,57 @@ function materialise<R extends ListRow>(core: SearchCore, rows: readonly R[], en
   const out: R[] = new Array(entry.count);
   for (let j = 0; j < entry.count; j++) out[j] = rows[indices[j]];
   return out;
+}
+
+/**
+ * The two-character pieces (without spaces) found in at least PAIR_SHARE of the rows of an even sample
+ * of the list, commonest first: those are the second keystrokes that keep many rows and cost the most.
+ */
+function densePairs(core: SearchCore): string[] {
+  const { text, starts, tailOf, tails } = ensureIndex(core);
+  const n = core.n;
+  const sample = Math.min(n, PAIR_SAMPLE);
+  const counts = new Map<string, number>();
+  for (let s = 0; s < sample; s++) {
+    const row = Math.floor(((s + 0.5) * n) / sample);
+    const form = text.slice(starts[row], starts[row + 1] - 1) + tails[tailOf[row]];
+    const seen = new Set<string>();
+    for (let i = 0; i + 1 < form.length; i++) {
+      const pair = form.slice(i, i + 2);
+      if (pair.includes(' ') || seen.has(pair)) continue;
+      seen.add(pair);
+      counts.set(pair, (counts.get(pair) ?? 0) + 1);
+    }
+  }
+  const dense: [string, number][] = [];
+  counts.forEach((count, pair) => {
+    if (count >= sample * PAIR_SHARE) dense.push([pair, count]);
+  });
+  dense.sort((a, b) => b[1] - a[1]);
+  // Bounded memory: at most PAIR_ROWS row indices a list row, over all of them.
+  const out: string[] = [];
+  let budget = PAIR_ROWS * n;
+  for (const [pair, count] of dense) {
+    const rows = Math.ceil((count / sample) * n);
+    if (rows > budget) break;
+    budget -= rows;
+    out.push(pair);
+  }
+  return out;
+}
+
+/**
+ * An entry to keep for good, with its rows in list order; its rows by tail are kept too when they are
+ * mostly whole tails (and so cost little memory), else made again when needed.
+ */
+function keepable(core: SearchCore, entry: Entry): Entry {
+  rowsOf(core, entry);
+  if (entry.groups !== undefined) {
+    let listed = 0;
+    for (const group of entry.groups) if (group !== null) listed += group.length;
+    if (listed * 2 > entry.count) entry.groups = undefined;
+  }
+  return entry;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -718,13 +847,23 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
     },
     prepareInBackground(done?: () => void): void {
       let warmed = 0;
+      let pairs: string[] | null = null;
+      let paired = 0;
       const step = () => {
-        // First the comparison forms, a slice per tick; then one one-character search per tick.
+        // First the comparison forms, a slice per tick; then one one-character search per tick; then the
+        // two-character pieces that keep many rows are found on a sample, and searched one per tick.
         if (!buildStep(core, SLICE_ROWS)) {
           setTimeout(step, 0);
         } else if (warmed < WARM_UP.length) {
           const form = WARM_UP[warmed++];
-          if (!core.single.has(form)) core.single.set(form, search(core, [form]));
+          if (!core.single.has(form)) core.single.set(form, keepable(core, search(core, [form])));
+          setTimeout(step, 0);
+        } else if (pairs === null) {
+          pairs = densePairs(core);
+          setTimeout(step, 0);
+        } else if (paired < pairs.length) {
+          const form = pairs[paired++];
+          if (!core.pairs.has(form)) core.pairs.set(form, keepable(core, search(core, [form])));
           setTimeout(step, 0);
         } else {
           core.building = false;
@@ -746,15 +885,16 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
 /** What the search over `rows` remembers (results), to measure one keystroke again from the same state. */
 export function saveSearchHistory(rows: readonly ListRow[]): unknown {
   const core = coreFor(rows);
-  return { history: core.history.slice(), single: new Map(core.single) };
+  return { history: core.history.slice(), single: new Map(core.single), pairs: new Map(core.pairs) };
 }
 
 /** Puts back what `saveSearchHistory` returned; null forgets every remembered result. */
 export function restoreSearchHistory(rows: readonly ListRow[], saved: unknown): void {
   const core = coreFor(rows);
-  const state = saved as { history: Entry[]; single: Map<string, Entry> } | null;
+  const state = saved as { history: Entry[]; single: Map<string, Entry>; pairs: Map<string, Entry> } | null;
   core.history = state === null ? [] : state.history.slice();
   core.single = state === null ? new Map() : new Map(state.single);
+  core.pairs = state === null ? new Map() : new Map(state.pairs);
 }
 
 /** One-shot filter (the platform filter): the rows matching `query`, in order. */
@@ -762,6 +902,6 @@ export function filterRows<R extends ListRow>(rows: readonly R[], query: string)
   const core = coreFor(rows);
   const entry = run(core, query ?? '');
   const kept = materialise(core, rows, entry);
-  filteredFrom.set(kept, { core, rows: entry.count === 0 ? new Uint16Array(0) : rowsOf(core, entry), count: entry.count });
+  filteredFrom.set(kept, { core, rows: rowsOf(core, entry), count: entry.count });
   return kept;
 }
