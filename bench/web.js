@@ -1,8 +1,10 @@
 // Web benchmark of the Songs page in Chromium: the web build against the local song-list server, which
-// publishes the whole sample list (about 22,000 rows) on one platform. Prints, for a typed query, the
-// time from each key press to the list repainted (median and worst), and the time from a touch on the
-// platform button to its first rows drawn. Run: npm run bench -- web
-// (CANTALUZ_BENCH_REUSE_BUILD=1 skips the web export when only this script changed.)
+// publishes the whole sample list (about 22,000 rows) on one platform. Prints, for typed queries, the
+// time from each key press to the list re-rendered and to the next frame painted (median, 90th
+// percentile, worst, and how many keys missed the 16 ms of one frame), and the time from a touch on
+// the platform button to its first rows drawn. Run: npm run bench -- web
+// (CANTALUZ_BENCH_REUSE_BUILD=1 skips the web export when only this script changed;
+// CANTALUZ_BENCH_PORT and CANTALUZ_BENCH_WEB_DIR choose the server's port and the build folder.)
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -15,12 +17,18 @@ const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
 
 const root = path.join(__dirname, '..');
-const webDir = path.join(root, 'artifacts', 'bench-web');
+// Own port and build folder can be chosen, so that two runs can go at once.
+const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
+  ? path.resolve(root, process.env.CANTALUZ_BENCH_WEB_DIR)
+  : path.join(root, 'artifacts', 'bench-web');
 const port = Number(process.env.CANTALUZ_BENCH_PORT || 47124);
 const serverUrl = `http://127.0.0.1:${port}`;
 const PLATFORM = 'Videokê Raf';
 const QUERIES = ['amor coracao', 'chuva flor', 'los comets blue'];
+// Each query is typed this many times, each time on a freshly loaded page, as a user would.
+const TYPING_ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
 const PLATFORM_RUNS = 5;
+const FRAME_MS = 16;
 
 function buildWeb() {
   if (process.env.CANTALUZ_BENCH_REUSE_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
@@ -53,18 +61,22 @@ const median = (values) => {
 const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-// In the page: the time of the next frame painted after now (a message posted from the frame's rAF
-// callback runs once that frame has been produced).
+// In the page: the time of the next frame painted after now. A task posted from the frame's rAF
+// callback runs once that frame has been produced; posted as user-blocking, it runs before the tasks
+// already queued (a background render the app scheduled), so their time is not counted as the frame's.
 function installProbes() {
+  const afterFrame = (resolve) => {
+    if (window.scheduler && window.scheduler.postTask) {
+      window.scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
   window.__bench = {
     afterNextPaint() {
-      return new Promise((resolve) => {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      });
+      return new Promise((resolve) => requestAnimationFrame(() => afterFrame(resolve)));
     },
   };
 }
@@ -151,6 +163,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     await context.addInitScript(installProbes);
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     page.setDefaultTimeout(60000);
     await page.goto(server.url);
     await page.getByTestId('page-Main').waitFor();
@@ -164,7 +177,7 @@ async function main() {
     const handled = [];
     const painted = [];
     const shownCounts = [];
-    for (const query of QUERIES) {
+    for (let round = 0; round < TYPING_ROUNDS; round++) for (const query of QUERIES) {
       await enterSongsPage(page);
       await measurePlatform(page);
       const { samples, shown } = await measureTyping(page, query);
@@ -172,13 +185,14 @@ async function main() {
         handled.push(sample.handled - sample.start);
         painted.push(sample.painted - sample.start);
       }
-      shownCounts.push(`"${query}": ${shown} rows drawn`);
+      if (round === 0) shownCounts.push(`"${query}": ${shown} rows drawn`);
     }
 
     console.log(`Songs page in Chromium (headless), ${songs.length - 1} rows on "${PLATFORM}"`);
     const figures = (values) =>
-      `median ${ms(median(values))}, 90th percentile ${ms(percentile(values, 0.9))}, worst ${ms(Math.max(...values))}`;
-    console.log(`  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys)`);
+      `median ${ms(median(values))}, 90th percentile ${ms(percentile(values, 0.9))}, worst ${ms(Math.max(...values))}, ` +
+      `over ${FRAME_MS} ms: ${values.filter((value) => value > FRAME_MS).length}`;
+    console.log(`  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys, ${QUERIES.length} queries typed ${TYPING_ROUNDS} times)`);
     console.log(`  key press -> next frame painted: ${figures(painted)}`);
     console.log(`  platform button -> first rows painted (100 ms delay included): median ${ms(median(platformTimes))}, worst ${ms(Math.max(...platformTimes))} (${PLATFORM_RUNS} runs)`);
     console.log(`  after each query: ${shownCounts.join('; ')}`);

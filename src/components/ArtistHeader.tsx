@@ -10,6 +10,13 @@ import type { SongValue } from '../services/songRow';
 
 const placeholder = require('../assets/images/placeholder-artist.png');
 
+const PICTURE_SIZE = 60;
+const SPACE_ABOVE = 20;
+const SPACE_BELOW = 10;
+
+/** The band's height when the artist's name fits beside the picture; a longer name only adds to it. */
+export const ARTIST_HEADER_MIN_HEIGHT = SPACE_ABOVE + PICTURE_SIZE + SPACE_BELOW;
+
 interface Props {
   artist: SongValue;
   testID?: string;
@@ -46,11 +53,11 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 20,
-    paddingBottom: 10,
+    paddingTop: SPACE_ABOVE,
+    paddingBottom: SPACE_BELOW,
     paddingHorizontal: 20,
   },
-  picture: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, left: 0, width: 60, height: 60 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: PICTURE_SIZE, height: PICTURE_SIZE },
   name: { flex: 1, fontSize: 18, fontWeight: 'bold', textAlign: 'left', marginLeft: 10, marginRight: 30 },
 });

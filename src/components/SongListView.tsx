@@ -3,7 +3,17 @@
 // drawn here; the view changes them only through the page's operations.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Dimensions, FlatList, Linking, Pressable, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Linking,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { hideNotice, showNotice } from '../app/notices';
 import { texts } from '../app/texts';
@@ -12,19 +22,11 @@ import { createSongSearch, type SongSearch } from '../services/songSearch';
 import { isSameText } from '../services/textRules';
 import { querySongWeb } from '../services/webAddresses';
 import SongActionDialog from './SongActionDialog';
-import SongRowItem from './SongRowItem';
+import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCell';
+import SongRowItem, { rowMinHeight } from './SongRowItem';
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
-
-// No row is drawn shorter than this (four lines and the body's inner space), so the first screen of
-// the list never holds more rows than the window's height divided by it.
-const ROW_MIN_HEIGHT = 80;
-
-/** How many rows, from the top, a screen of the list can show: these redraw at once on a key press. */
-export function rowsOnFirstScreen(): number {
-  return Math.max(8, Math.ceil(Dimensions.get('window').height / ROW_MIN_HEIGHT));
-}
 
 // One search per full list, built the first time the list is searched and kept while the list lives.
 const searches = new WeakMap<readonly ListRow[], SongSearch<ListRow>>();
@@ -78,20 +80,46 @@ function openAddress(address: string): void {
   Promise.resolve(Linking.openURL(address)).catch(() => undefined);
 }
 
+function showsHeader(rows: readonly ListRow[], index: number): boolean {
+  return index === 0 || !isSameText(rows[index - 1][ARTIST], rows[index][ARTIST]);
+}
+
 export default class SongListView extends React.Component<SongListViewProps> {
   private list = React.createRef<FlatList<ListRow>>();
+  // The list's own height once laid out; the window's until then (never less than the list's).
+  private listHeight = Dimensions.get('window').height;
+  // Between a change of the field and the scroll to the top that follows it.
+  private scrollPending = false;
+  private firstScreen: FirstScreen = { items: Infinity };
 
   scrollToTop = (): void => {
+    this.scrollPending = false;
     this.list.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
   private changeText = (text: string): void => {
+    this.scrollPending = true;
     this.props.onChangeText(text, this.scrollToTop);
   };
 
   private clearSearch = (): void => {
-    this.props.onClearSearch(() => this.props.onChangeText('', this.scrollToTop));
+    this.props.onClearSearch(() => this.changeText(''));
   };
+
+  private onListLayout = (event: LayoutChangeEvent): void => {
+    this.listHeight = event.nativeEvent.layout.height;
+  };
+
+  /** How many rows from the top can show once the list is scrolled to its top: rows never drawn shorter than their floor. */
+  private rowsOnFirstScreen(rows: readonly ListRow[]): number {
+    let top = 0;
+    let count = 0;
+    while (count < rows.length && top < this.listHeight) {
+      top += rowMinHeight(rows[count], showsHeader(rows, count));
+      count++;
+    }
+    return count;
+  }
 
   private hasSelection(): boolean {
     const { selId, selSong, selArtist, selLyrics, selPlatform } = this.props;
@@ -112,14 +140,11 @@ export default class SongListView extends React.Component<SongListViewProps> {
   private hideDialog = (): void => this.props.setModalVisible(false);
 
   private renderItem = ({ item, index }: ListRenderItemInfo<ListRow>) => {
-    const previous = index > 0 ? this.props.rows[index - 1] : undefined;
-    const showHeader = previous === undefined || !isSameText(previous[ARTIST], item[ARTIST]);
     return (
       <SongRowItem
         row={item}
         index={index}
-        showHeader={showHeader}
-        deferred={index >= rowsOnFirstScreen()}
+        showHeader={showsHeader(this.props.rows, index)}
         codeLine={this.props.codeLine}
         onSelect={this.props.onSelectRow}
       />
@@ -129,6 +154,9 @@ export default class SongListView extends React.Component<SongListViewProps> {
   render() {
     const { search, rows, modalVisible } = this.props;
     const canClear = search !== null && search !== '';
+    // A change of the field scrolls to the top: only the rows that then fill the list redraw at once,
+    // the ones below follow just after. Any other redraw (a reloaded list) updates every row at once.
+    this.firstScreen.items = this.scrollPending ? this.rowsOnFirstScreen(rows) : Infinity;
     return (
       <View style={styles.view}>
         <View style={styles.searchRow}>
@@ -153,18 +181,22 @@ export default class SongListView extends React.Component<SongListViewProps> {
             </Pressable>
           ) : null}
         </View>
-        <FlatList
-          ref={this.list}
-          style={styles.list}
-          data={rows as ListRow[]}
-          renderItem={this.renderItem}
-          keyExtractor={keyByIndex}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={8}
-          keyboardShouldPersistTaps="handled"
-          testID="song-list"
-        />
+        <FirstScreenContext.Provider value={this.firstScreen}>
+          <FlatList
+            ref={this.list}
+            style={styles.list}
+            data={rows as ListRow[]}
+            renderItem={this.renderItem}
+            keyExtractor={keyByIndex}
+            CellRendererComponent={SongListCell}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={8}
+            keyboardShouldPersistTaps="handled"
+            testID="song-list"
+            onLayout={this.onListLayout}
+          />
+        </FirstScreenContext.Provider>
         {modalVisible ? (
           <SongActionDialog
             song={this.props.selSong}
