@@ -91,6 +91,8 @@ const QUERIES: { kind: string; text: string }[] = [
 
 interface KeystrokeFigures {
   perKey: number[];
+  /** The query typed at each keystroke of perKey. */
+  typed: string[];
   byKind: Map<string, number[]>;
   coldFirst: number[];
   literal: number[];
@@ -105,6 +107,7 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
   const search = createSongSearch(rows);
   const prepared = saveSearchHistory(rows);
   const perKey: number[] = [];
+  const typed: string[] = [];
   const byKind = new Map<string, number[]>();
   const coldFirst: number[] = [];
   const literalTimes: number[] = [];
@@ -122,6 +125,7 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
         return search.filter(query);
       });
       perKey.push(t);
+      typed.push(query);
       if (!byKind.has(kind)) byKind.set(kind, []);
       byKind.get(kind)!.push(t);
       if (k === 1) {
@@ -146,7 +150,7 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
   if (mismatches > 0) throw new Error(`${mismatches} searches differ from the literal rule`);
   const floor = measure(() => floorText.indexOf(ABSENT));
   const floorCommon = measure(() => floorText.indexOf(ABSENT_COMMON));
-  return { perKey, byKind, coldFirst, literal: literalTimes, floor, floorCommon, keystrokes: perKey.length };
+  return { perKey, typed, byKind, coldFirst, literal: literalTimes, floor, floorCommon, keystrokes: perKey.length };
 }
 
 function comparisonText(rows: readonly ListRow[]): string {
@@ -171,6 +175,12 @@ function reportKeystrokes(label: string, f: KeystrokeFigures): void {
   const kinds: string[] = [];
   f.byKind.forEach((values, kind) => kinds.push(`${kind} ${ms(median(values))}/${ms(Math.max(...values))}`));
   say(`    by kind (median/worst): ${kinds.join(', ')}`);
+  const slowest = f.perKey
+    .map((t, i) => ({ t, query: f.typed[i] }))
+    .sort((a, b) => b.t - a.t)
+    .slice(0, 6)
+    .map(({ t, query }) => `${JSON.stringify(query)} ${ms(t)}`);
+  say(`    slowest keystrokes: ${slowest.join(', ')}`);
   say(
     `    first keystroke with nothing remembered: median ${ms(median(f.coldFirst))}, ` +
       `worst ${ms(Math.max(...f.coldFirst))} (${times(lit / Math.max(...f.coldFirst))} faster than literal, ` +
@@ -250,8 +260,8 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
     (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
-      `  prepared in the background, ${label} (comparison forms, then the one-character searches): ` +
-        `${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
+      `  prepared in the background, ${label} (comparison forms, then the one-character searches, ` +
+        `then the two-character ones that keep many rows): ${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
     );
     realSetTimeout(then, 0);
   });
@@ -296,15 +306,44 @@ function memory(text: string): void {
   say(`  memory after a platform is chosen (its rows and their search only): ${megabytes(afterChoice - before)}`);
 }
 
+/** Memory once the background preparation is done (it keeps the one- and two-character results too). */
+function memoryPrepared(text: string, done: () => void): void {
+  if (typeof gc !== 'function' || typeof process === 'undefined') return done();
+  const heap = () => {
+    gc!();
+    gc!();
+    return process.memoryUsage().heapUsed;
+  };
+  // Measured as what the list and its search hold: the heap with them, less the heap once they are let go
+  // (what the runs before leave behind is let go meanwhile, and would blur a figure taken from before).
+  let rows: SongRow[] | null = JSON.parse(text);
+  createSongSearch(rows!).prepareInBackground(() => {
+    const prepared = heap();
+    const count = rows!.length;
+    const parsedOnly: SongRow[] = JSON.parse(text);
+    const withCopy = heap();
+    rows = null;
+    const released = heap();
+    say(
+      `  memory after GC, ${count} rows, prepared in the background (one- and two-character results kept): ` +
+        `parsed rows ${megabytes(withCopy - prepared)}, total with the search ${megabytes(withCopy - released)}` +
+        ` (${parsedOnly.length} rows parsed again to weigh them)`,
+    );
+    done();
+  });
+}
+
 function main(): void {
   const t0 = now();
   const all = (JSON.parse(listText as unknown as string) as { songs: SongRow[] }).songs;
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
   runList('built-in song list', all, () =>
-    runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () =>
-      memory(JSON.stringify(all.slice(0, 22000))),
-    ),
+    runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () => {
+      const text = JSON.stringify(all.slice(0, 22000));
+      memory(text);
+      memoryPrepared(text, () => undefined);
+    }),
   );
 }
 

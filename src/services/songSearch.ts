@@ -432,6 +432,8 @@ interface SearchCore {
   /** Results of the two-character searches done ahead (those keeping many rows): kept for good too. */
   pairs: Map<string, Entry>;
   scratch: Int32Array | null;
+  /** The rows of each tail, as rows (made when a result first keeps all of a tail's rows). */
+  wholeTails: (ListRow[] | undefined)[];
   /** Set while a background build is scheduled. */
   building: boolean;
   /** Where this list's rows stand in the list it was filtered from, until the index is built. */
@@ -450,6 +452,7 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     single: new Map(),
     pairs: new Map(),
     scratch: null,
+    wholeTails: [],
     building: false,
     source: null,
   };
@@ -724,7 +727,7 @@ function search(core: SearchCore, forms: string[]): Entry {
   }
   const count = current.count;
   if (count === n) return { pieces: forms, rows: null, groups: undefined, count, runs: null };
-  if (runs < 0 && current.rows === undefined && count * 2 > n) {
+  if (runs < 0 && current.rows === undefined && count * 8 > n * 7) {
     // A result kept tail by tail that holds most of the list: often long runs, worth copying in slices.
     runs = countRuns(rowsOf(core, current) as Indices, count);
   }
@@ -740,8 +743,72 @@ function search(core: SearchCore, forms: string[]): Entry {
   };
 }
 
+/** Extra rows at most, beside one whole tail, for a result to be copied as that tail's rows with them put in. */
+const MAX_EXTRAS = 2000;
+
+/**
+ * A result that keeps all of one tail's rows and few others (a platform's name being typed): the
+ * tail's rows, kept as rows once, are copied in slices between the others, instead of row by row.
+ */
+function withWholeTail<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] | null {
+  const groups = entry.groups;
+  if (groups === undefined) return null;
+  const { groupRows } = core.index as TextIndex;
+  let whole = -1;
+  let listed = 0;
+  for (let t = 0; t < groups.length; t++) {
+    const group = groups[t];
+    if (group === null) {
+      if (groupRows[t].length === 0) continue;
+      if (whole >= 0) return null;
+      whole = t;
+    } else listed += group.length;
+  }
+  if (whole < 0 || listed > MAX_EXTRAS || listed * 4 > entry.count) return null;
+  let extras: Indices = new Uint16Array(0);
+  for (let t = 0; t < groups.length; t++) {
+    const group = groups[t];
+    if (group !== null && group.length > 0) extras = merge(extras, group, core.n > 0xffff);
+  }
+  let kept = core.wholeTails[whole] as R[] | undefined;
+  const tailRows = groupRows[whole];
+  if (kept === undefined) {
+    kept = new Array(tailRows.length);
+    for (let j = 0; j < tailRows.length; j++) kept[j] = rows[tailRows[j]];
+    core.wholeTails[whole] = kept;
+  }
+  const size = tailRows.length;
+  const parts: R[][] = [];
+  let from = 0;
+  for (let j = 0; j < extras.length; j++) {
+    const row = extras[j];
+    // The first of the tail's rows after `row`: gallop from the last place, then halve.
+    let lo = from;
+    let hi = from + 1;
+    let step = 1;
+    while (hi < size && tailRows[hi] < row) {
+      lo = hi;
+      step += step;
+      hi = lo + step;
+    }
+    if (hi > size) hi = size;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (tailRows[mid] < row) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > from) parts.push(kept.slice(from, lo));
+    parts.push([rows[row]]);
+    from = lo;
+  }
+  if (from < size) parts.push(kept.slice(from));
+  return parts.length === 1 ? parts[0] : ([] as R[]).concat(...parts);
+}
+
 function materialise<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] {
   if (entry.count === rows.length) return rows.slice();
+  const whole = withWholeTail(core, rows, entry);
+  if (whole !== null) return whole;
   const indices = rowsOf(core, entry);
   if (indices === null) return rows.slice();
   if (entry.runs !== null && entry.runs.length > 0) {
