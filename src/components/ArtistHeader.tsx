@@ -2,7 +2,7 @@
 // placeholder is always drawn underneath, so it shows wherever the artist's picture is missing,
 // still loading or failed.
 import { Image as RemoteImage } from 'expo-image';
-import React from 'react';
+import React, { useDeferredValue } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { queryArtistPhoto } from '../services/webAddresses';
@@ -22,15 +22,25 @@ interface Props {
   testID?: string;
 }
 
+// One element for every band: React skips the placeholder when a band is redrawn for another artist.
+let placeholderElement: React.ReactElement | null = null;
+function placeholderPicture(): React.ReactElement {
+  placeholderElement ??= <Image source={placeholder} style={styles.fill} resizeMode="cover" />;
+  return placeholderElement;
+}
+
 function ArtistHeader({ artist, testID }: Props) {
   const name = artist === null ? '' : String(artist);
   // No address (an artist whose slug would walk the picture site's paths): the placeholder alone.
   const photo = queryArtistPhoto(artist);
+  // The picture is asked for in a background render just after the frame that draws the band: it
+  // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
+  const asked = useDeferredValue(photo, '');
   return (
     <View style={styles.band} accessible accessibilityRole="header" accessibilityLabel={name} testID={testID}>
       <View style={styles.picture}>
-        <Image source={placeholder} style={styles.fill} resizeMode="cover" />
-        {photo !== '' && (
+        {placeholderPicture()}
+        {photo !== '' && asked === photo && (
           <RemoteImage
             // A fresh picture per address: the previous artist's picture never stays over this one.
             key={photo}

@@ -80,8 +80,20 @@ function openAddress(address: string): void {
   Promise.resolve(Linking.openURL(address)).catch(() => undefined);
 }
 
+// Per row, the row above it when last asked and whether the two share an artist: every redraw asks
+// again for each rendered row, and mostly about the same pair.
+const sameArtistAsAbove = new WeakMap<ListRow, { above: ListRow; same: boolean }>();
+
 function showsHeader(rows: readonly ListRow[], index: number): boolean {
-  return index === 0 || !isSameText(rows[index - 1][ARTIST], rows[index][ARTIST]);
+  if (index === 0) return true;
+  const row = rows[index];
+  const above = rows[index - 1];
+  let known = sameArtistAsAbove.get(row);
+  if (known?.above !== above) {
+    known = { above, same: isSameText(above[ARTIST], row[ARTIST]) };
+    sameArtistAsAbove.set(row, known);
+  }
+  return !known.same;
 }
 
 export default class SongListView extends React.Component<SongListViewProps> {
