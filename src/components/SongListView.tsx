@@ -84,6 +84,13 @@ function openAddress(address: string): void {
 // again for each rendered row, and mostly about the same pair.
 const sameArtistAsAbove = new WeakMap<ListRow, { above: ListRow; same: boolean }>();
 
+// The field's two icons never change: one element each, which React then skips on every key press.
+const icons: Partial<Record<'magnify' | 'close-circle-outline', React.ReactElement>> = {};
+function icon(name: 'magnify' | 'close-circle-outline'): React.ReactElement {
+  icons[name] ??= <MaterialCommunityIcons name={name} size={22} style={styles.icon} />;
+  return icons[name];
+}
+
 function showsHeader(rows: readonly ListRow[], index: number): boolean {
   if (index === 0) return true;
   const row = rows[index];
@@ -172,7 +179,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
     return (
       <View style={styles.view}>
         <View style={styles.searchRow}>
-          <MaterialCommunityIcons name="magnify" size={22} style={styles.icon} />
+          {icon('magnify')}
           <TextInput
             style={styles.input}
             value={search ?? ''}
@@ -189,7 +196,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
               accessibilityLabel={texts.a11y.clearSearch}
               testID="song-search-clear"
             >
-              <MaterialCommunityIcons name="close-circle-outline" size={22} style={styles.icon} />
+              {icon('close-circle-outline')}
             </Pressable>
           ) : null}
         </View>
