@@ -323,13 +323,16 @@ function memoryPrepared(text: string, done: () => void): void {
     const parsedOnly: SongRow[] = JSON.parse(text);
     const withCopy = heap();
     rows = null;
-    const released = heap();
-    say(
-      `  memory after GC, ${count} rows, prepared in the background (one- and two-character results kept): ` +
-        `parsed rows ${megabytes(withCopy - prepared)}, total with the search ${megabytes(withCopy - released)}` +
-        ` (${parsedOnly.length} rows parsed again to weigh them)`,
-    );
-    done();
+    // On a later tick, when the preparation's own timer no longer holds the search.
+    setTimeout(() => {
+      const released = heap();
+      say(
+        `  memory after GC, ${count} rows, prepared in the background (one- and two-character results kept): ` +
+          `parsed rows ${megabytes(withCopy - prepared)}, total with the search ${megabytes(withCopy - released)}` +
+          ` (${parsedOnly.length} rows parsed again to weigh them)`,
+      );
+      done();
+    }, 0);
   });
 }
 

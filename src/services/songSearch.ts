@@ -2,24 +2,37 @@
 // run on the interface thread at every keystroke over more than twenty thousand rows.
 //
 // How:
-// - Once per list, the comparison forms of all rows are computed and joined, with one U+0020 space
-//   between rows, into one text; `starts` holds where each row begins. A piece never holds U+0020 (it is
-//   cut at them, and lower-casing and canonical decomposition never make one), so no match can run from
-//   one row into the next; each match is still checked to lie inside its row, so that nothing rests on it.
+// - Once per list, the comparison forms of all rows are computed. Each is cut in two: the head, and the
+//   tail: "," and the platform value with what follows it (for a song row ",videoke raf,", for a
+//   favourite ",videoke raf"). A list holds only a few distinct tails, kept once each; a row is cut only
+//   where its own comparison form ends in the tail, so head + tail is always exactly that form. The heads
+//   are joined, with one U+0020 space between rows, into one text; `starts` holds where each row begins.
+//   A piece never holds U+0020 (it is cut at them, and lower-casing and canonical decomposition never
+//   make one), so no match can run from one row into the next; each match is still checked to lie inside
+//   its row, so that nothing rests on it.
 //   The comparison forms are computed a few thousand rows at a time over their joined texts (a handful
 //   of native calls instead of three per row), which gives the same texts as row by row: rows are joined
 //   with U+0001, which is neither cased nor case-ignorable (so the context of a final sigma stops there)
 //   and is a starter (so canonical reordering stops there). A probe at first use checks that the engine
 //   agrees; if it did not, each row would be normalised on its own.
-// - A piece is looked for with `indexOf` over that text: after a match the search goes on at the next
+// - A piece is found in a row when it is in the row's tail (then every row of that tail matches without a
+//   look at its head: the platform filter and a platform's name being typed cost almost nothing), in its
+//   head, or, for a piece holding ",", across the border (the head ends in the piece's start and the tail
+//   begins with the rest, from a ","); a tail starts with ",", so a piece without one never crosses it.
+// - A piece is looked for in the heads with `indexOf`: after a match the search goes on at the next
 //   row's start, so a common piece costs one call per matching row and a rare one little more than a
 //   single scan of the text.
-// - The last results are kept with their pieces. A query whose every earlier piece lies inside one of its
-//   own pieces can only keep rows of that earlier result, so only those rows are searched, and only for
-//   the pieces not already implied. This works on comparison forms, never on the typed text, so it holds
-//   for characters whose lower case is not prefix-stable (final sigma, "İ") too.
+// - The last results are kept with their pieces, in list order or tail by tail (each made from the other
+//   when needed). A query whose every earlier piece lies inside one of its own pieces can only keep rows
+//   of that earlier result, so only those rows are searched, and only for the pieces not already implied.
+//   This works on comparison forms, never on the typed text, so it holds for characters whose lower case
+//   is not prefix-stable (final sigma, "İ") too.
+// - In the background, after the index, the one-character searches are done ahead (every search starts
+//   with one), then the two-character ones that a sample of the list shows to keep many rows: those are
+//   the costliest second keystrokes, and every longer piece holding them starts from their rows. Their
+//   memory is bounded (PAIR_ROWS).
 // - A list kept by `filterRows` remembers where its rows stand in the list it came from; a search over
-//   it then takes the rows' comparison forms from there instead of computing them again.
+//   it then takes the rows' heads and tails from there instead of computing them again.
 //
 // A list given to the search is treated as an unchanging value (as page state is): its rows must not be
 // changed afterwards.
@@ -67,14 +80,17 @@ const HISTORY_SIZE = 16;
  * keeps most of the list, and it is the costliest to scan (one row after another).
  */
 const WARM_UP = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
-/** Results with at most this many runs of consecutive rows (and 8 rows a run) are copied run by run. */
+/**
+ * Results with at most this many runs of consecutive rows, and 5 rows a run on average, are copied run by
+ * run (on Hermes a slice costs about as much as copying 4 rows one by one).
+ */
 const MAX_RUNS = 4096;
 /** Distinct tails kept apart (numbered in a byte); rows with others are not cut. */
 const MAX_TAILS = 255;
 /** Rows of the sample taken to find the two-character pieces that keep many rows. */
 const PAIR_SAMPLE = 160;
 /** A two-character piece is searched ahead when it is in this share of the sampled rows or more. */
-const PAIR_SHARE = 0.2;
+const PAIR_SHARE = 0.16;
 /** The pieces searched ahead hold at most this many row indices per list row in all. */
 const PAIR_ROWS = 40;
 
@@ -733,7 +749,7 @@ function search(core: SearchCore, forms: string[]): Entry {
   }
   let rows = current.rows;
   if (rows === null) rows = compact(core, scratch, 0);
-  const fewRuns = rows !== undefined && runs >= 0 && count > 0 && runs * 8 <= count && runs <= MAX_RUNS;
+  const fewRuns = rows !== undefined && runs >= 0 && count > 0 && runs * 5 <= count && runs <= MAX_RUNS;
   return {
     pieces: forms,
     rows,
