@@ -262,15 +262,12 @@ function indexFromHeads(heads: string[], tailOf: Uint8Array, tails: string[]): T
 /** Row indices in list order; 16 bits each while the list has fewer than 65,536 rows. */
 type Indices = Int32Array | Uint16Array;
 
-/** Runs of consecutive rows in the last scan's result (set by the scans, read right after). */
-let lastRuns = 0;
 
 /** Writes to `out` the rows (all n of them searched) whose comparison form holds `piece`; returns the count. */
 function scanAll(index: TextIndex, n: number, piece: string, out: Int32Array): number {
   const { text, starts } = index;
   const length = piece.length;
   let count = 0;
-  let runs = 0;
   let row = 0;
   let next = starts[1]; // start of the row after `row`
   let q = text.indexOf(piece);
@@ -299,7 +296,6 @@ function scanAll(index: TextIndex, n: number, piece: string, out: Int32Array): n
       }
     }
     if (q + length < next) {
-      if (count === 0 || out[count - 1] !== row - 1) runs++;
       out[count++] = row;
       if (++row >= n) break;
       q = text.indexOf(piece, next);
@@ -309,7 +305,6 @@ function scanAll(index: TextIndex, n: number, piece: string, out: Int32Array): n
       q = text.indexOf(piece, q + 1);
     }
   }
-  lastRuns = runs;
   return count;
 }
 
@@ -318,7 +313,6 @@ function scanSome(index: TextIndex, piece: string, cand: Indices, m: number, out
   const { text, starts } = index;
   const length = piece.length;
   let count = 0;
-  let runs = 0;
   let i = 0;
   let q = -1; // the first match at or after the current row's start, once looked for
   while (i < m) {
@@ -330,7 +324,6 @@ function scanSome(index: TextIndex, piece: string, cand: Indices, m: number, out
     const end = starts[row + 1] - 1;
     if (q < end) {
       if (q + length <= end) {
-        if (count === 0 || out[count - 1] !== row - 1) runs++;
         out[count++] = row;
         i++;
       } else {
@@ -356,7 +349,6 @@ function scanSome(index: TextIndex, piece: string, cand: Indices, m: number, out
     }
     i = hi;
   }
-  lastRuns = runs;
   return count;
 }
 
@@ -388,7 +380,6 @@ function scanSpan(index: TextIndex, piece: string, cand: Indices, m: number, ks:
     }
     if (found) out[count++] = row;
   }
-  lastRuns = -1;
   return count;
 }
 
@@ -692,7 +683,6 @@ function search(core: SearchCore, forms: string[]): Entry {
   const scratch = core.scratch;
   const { groupRows } = index;
   let current: Entry = base;
-  let runs = -1;
   for (const piece of todo) {
     if (current.count === 0) break;
     const { holds, cuts } = tailsFor(index, piece);
@@ -714,7 +704,6 @@ function search(core: SearchCore, forms: string[]): Entry {
       const rows = rowsOf(core, current);
       const count =
         rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, current.count, scratch);
-      runs = lastRuns;
       current = { pieces: [], rows: compact(core, scratch, count), groups: undefined, count, runs: null };
       continue;
     }
@@ -738,13 +727,14 @@ function search(core: SearchCore, forms: string[]): Entry {
       next.push(count === groupRows[t].length ? null : compact(core, scratch, count));
       total += count;
     }
-    runs = -1;
     current = { pieces: [], rows: undefined, groups: next, count: total, runs: null };
   }
   const count = current.count;
   if (count === n) return { pieces: forms, rows: null, groups: undefined, count, runs: null };
-  if (runs < 0 && current.rows === undefined && count * 8 > n * 7) {
-    // A result kept tail by tail that holds most of the list: often long runs, worth copying in slices.
+  let runs = -1;
+  if (current.rows === undefined ? count * 8 > n * 7 : current.rows !== null && count * 4 > n) {
+    // A result holding much of the list may have long runs, worth copying in slices. (One kept tail by
+    // tail is copied tail by tail unless it holds nearly all the list.)
     runs = countRuns(rowsOf(core, current) as Indices, count);
   }
   let rows = current.rows;
