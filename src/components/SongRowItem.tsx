@@ -1,7 +1,7 @@
 // One item of the song list: the artist header when a new artist group starts here, then the
 // touchable row body with its four lines.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { texts } from '../app/texts';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
@@ -41,8 +41,9 @@ export function rowMinHeight(row: ListRow, showHeader: boolean): number {
 function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
   // One spoken label for the whole row: code, title, artist, platform.
   const label = [show(row[ID]), show(row[SONG]), show(row[ARTIST]), show(row[PLATFORM])].join(', ');
+  // No view of its own: the list's cell already stacks the header over the body.
   return (
-    <View>
+    <>
       {showHeader ? <ArtistHeader artist={row[ARTIST]} testID={`artist-header-${index}`} /> : null}
       <Pressable
         onPress={() => onSelect(row)}
@@ -59,7 +60,7 @@ function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
           {texts.songList.lyricsSuffix}
         </Text>
       </Pressable>
-    </View>
+    </>
   );
 }
 
