@@ -22,6 +22,9 @@ export interface PageState {
   headerTitle: string;
 }
 
+// One element for every page and redraw: the page redraws on every keystroke of a search.
+const pageStatusBar = <StatusBar style="dark" />;
+
 export abstract class BasePage<S extends PageState, P extends PageProps = PageProps> extends React.Component<P, S> {
   /** The tab bar entry to highlight, if any. */
   abstract readonly currentPage: RouteName | undefined;
@@ -74,7 +77,7 @@ export abstract class BasePage<S extends PageState, P extends PageProps = PagePr
     return (
       <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']} testID={name ? `page-${name}` : undefined}>
         {/* Dark content on the white ground that the safe area leaves under the status bar. */}
-        <StatusBar style="dark" />
+        {pageStatusBar}
         <Header navigation={this.props.navigation} title={this.state.headerTitle} />
         <View style={styles.content}>{this.renderContent()}</View>
         <TabBar navigation={this.props.navigation} currentPage={this.currentPage} />

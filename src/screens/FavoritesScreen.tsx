@@ -6,33 +6,24 @@ import React from 'react';
 import type { RouteName } from '../app/routes';
 import { showNotice } from '../app/notices';
 import { texts } from '../app/texts';
-import SongListView, { searchRows } from '../components/SongListView';
 import { deleteFavorite, getFavorites } from '../services/favoritesStore';
 import { log } from '../services/log';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type FavoriteRow, type ListRow, type SongValue } from '../services/songRow';
-import { BasePage, type PageState } from './BasePage';
+import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
+import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
-export interface FavoritesState extends PageState {
+export interface FavoritesState extends SongListState {
   favorites: FavoriteRow[];
   filteredFavorites: FavoriteRow[];
-  search: string | null;
-  modalVisible: boolean;
-  selId: SongValue;
-  selSong: SongValue;
-  selArtist: SongValue;
-  selLyrics: SongValue;
-  selPlatform: SongValue;
 }
-
-const noSelection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
 
 /** A favourite's code line: its code, " - " and its platform's name. */
 export function favoriteCodeLine(row: ListRow): string {
   return `${row[ID] ?? ''}${texts.songList.codeSeparator}${row[PLATFORM] ?? ''}`;
 }
 
-export default class FavoritesScreen extends BasePage<FavoritesState> {
+export default class FavoritesScreen extends SongListPage<FavoritesState> {
   readonly currentPage: RouteName = 'Favorites';
+  protected readonly listKeys = { full: 'favorites', shown: 'filteredFavorites' } as const;
 
   state: FavoritesState = {
     headerTitle: texts.titles.favorites,
@@ -54,33 +45,6 @@ export default class FavoritesScreen extends BasePage<FavoritesState> {
     });
   };
 
-  _onChangeText = (text: string, applied?: () => void): void => {
-    this.update({ search: text, filteredFavorites: searchRows(this.state.favorites, text) }, applied);
-  };
-
-  clearSearch = (applied: () => void): void => {
-    this.update({ search: null }, applied);
-  };
-
-  setModalVisible = (flag: boolean): void => {
-    this.update({ modalVisible: flag });
-  };
-
-  selectRow = (row: ListRow): void => {
-    this.update({
-      modalVisible: true,
-      selId: row[ID],
-      selSong: row[SONG],
-      selArtist: row[ARTIST],
-      selLyrics: row[LYRICS],
-      selPlatform: row[PLATFORM],
-    });
-  };
-
-  closeSelection = (): void => {
-    this.update({ modalVisible: false, ...noSelection });
-  };
-
   removeFavorite = (): void => {
     const { selId, selPlatform, selSong } = this.state;
     deleteFavorite(selId, selPlatform, () => {
@@ -91,26 +55,6 @@ export default class FavoritesScreen extends BasePage<FavoritesState> {
   };
 
   protected renderContent(): React.ReactNode {
-    const s = this.state;
-    return (
-      <SongListView
-        rows={s.filteredFavorites}
-        search={s.search}
-        modalVisible={s.modalVisible}
-        selId={s.selId}
-        selSong={s.selSong}
-        selArtist={s.selArtist}
-        selLyrics={s.selLyrics}
-        selPlatform={s.selPlatform}
-        codeLine={favoriteCodeLine}
-        firstActionLabel={texts.favorites.remove}
-        onFirstAction={this.removeFavorite}
-        onChangeText={this._onChangeText}
-        onClearSearch={this.clearSearch}
-        onSelectRow={this.selectRow}
-        setModalVisible={this.setModalVisible}
-        onCloseSelection={this.closeSelection}
-      />
-    );
+    return this.renderListView(favoriteCodeLine, { label: texts.favorites.remove, run: this.removeFavorite });
   }
 }

@@ -6,40 +6,32 @@ import { hideNotice, showNotice } from '../app/notices';
 import type { RouteName } from '../app/routes';
 import { texts } from '../app/texts';
 import PlatformChooser from '../components/PlatformChooser';
-import SongListView, { prepareSearch, searchRows } from '../components/SongListView';
+import { prepareSearch } from '../components/SongListView';
 import { insertFavorite } from '../services/favoritesStore';
 import { log } from '../services/log';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongRow, type SongValue } from '../services/songRow';
+import { ID, type ListRow, type SongRow } from '../services/songRow';
 import { filterRows } from '../services/songSearch';
 import { getSongs, type SongSource } from '../services/songlistService';
-import { BasePage, type PageState } from './BasePage';
+import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
 /** Milliseconds between a touch on a platform button and the platform's list. */
 export const PLATFORM_DELAY_MS = 100;
 
-export interface SongsState extends PageState {
+export interface SongsState extends SongListState {
   platform: string | null;
   songlist: SongRow[];
   filteredSonglist: SongRow[];
-  search: string | null;
-  modalVisible: boolean;
   loadedSonglist: boolean;
-  selId: SongValue;
-  selSong: SongValue;
-  selArtist: SongValue;
-  selLyrics: SongValue;
-  selPlatform: SongValue;
 }
-
-const noSelection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
 
 /** A song row's code line: its code as drawn. */
 export function songCodeLine(row: ListRow): string {
   return row[ID] === null || row[ID] === undefined ? '' : String(row[ID]);
 }
 
-export default class SongsScreen extends BasePage<SongsState> {
+export default class SongsScreen extends SongListPage<SongsState> {
   readonly currentPage: RouteName = 'Songs';
+  protected readonly listKeys = { full: 'songlist', shown: 'filteredSonglist' } as const;
 
   state: SongsState = {
     headerTitle: texts.titles.songs,
@@ -90,33 +82,6 @@ export default class SongsScreen extends BasePage<SongsState> {
     });
   };
 
-  _onChangeText = (text: string, applied?: () => void): void => {
-    this.update({ search: text, filteredSonglist: searchRows(this.state.songlist, text) }, applied);
-  };
-
-  clearSearch = (applied: () => void): void => {
-    this.update({ search: null }, applied);
-  };
-
-  setModalVisible = (flag: boolean): void => {
-    this.update({ modalVisible: flag });
-  };
-
-  selectRow = (row: ListRow): void => {
-    this.update({
-      modalVisible: true,
-      selId: row[ID],
-      selSong: row[SONG],
-      selArtist: row[ARTIST],
-      selLyrics: row[LYRICS],
-      selPlatform: row[PLATFORM],
-    });
-  };
-
-  closeSelection = (): void => {
-    this.update({ modalVisible: false, ...noSelection });
-  };
-
   saveFavorite = (): void => {
     const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
     insertFavorite(selId, selSong, selArtist, selLyrics, selPlatform, () => {
@@ -126,29 +91,9 @@ export default class SongsScreen extends BasePage<SongsState> {
   };
 
   protected renderContent(): React.ReactNode {
-    const s = this.state;
-    if (s.platform === null) {
-      return <PlatformChooser enabled={s.loadedSonglist} onChoose={this.choosePlatform} />;
+    if (this.state.platform === null) {
+      return <PlatformChooser enabled={this.state.loadedSonglist} onChoose={this.choosePlatform} />;
     }
-    return (
-      <SongListView
-        rows={s.filteredSonglist}
-        search={s.search}
-        modalVisible={s.modalVisible}
-        selId={s.selId}
-        selSong={s.selSong}
-        selArtist={s.selArtist}
-        selLyrics={s.selLyrics}
-        selPlatform={s.selPlatform}
-        codeLine={songCodeLine}
-        firstActionLabel={texts.songs.saveFavorite}
-        onFirstAction={this.saveFavorite}
-        onChangeText={this._onChangeText}
-        onClearSearch={this.clearSearch}
-        onSelectRow={this.selectRow}
-        setModalVisible={this.setModalVisible}
-        onCloseSelection={this.closeSelection}
-      />
-    );
+    return this.renderListView(songCodeLine, { label: texts.songs.saveFavorite, run: this.saveFavorite });
   }
 }
