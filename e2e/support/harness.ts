@@ -66,8 +66,14 @@ export async function openApp(
       errors.push(message.text());
     }
   });
+  // The Main page makes sure a song list is stored (writing the built-in one at first launch). Tests
+  // start once that is done, so that the Songs page finds the built-in list's stamp recorded.
+  const songlistReady = page.waitForEvent('console', {
+    predicate: (message) => ['DB EXIST', '---> SONGLIST FALLBACK CREATED <---'].includes(message.text()),
+  });
   await page.goto(appUrl());
   await page.getByTestId('page-Main').waitFor();
+  await songlistReady;
   return { context, page, errors, logs };
 }
 

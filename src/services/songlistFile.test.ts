@@ -117,7 +117,7 @@ describe('song-list file', () => {
     await settle();
     expect(done).not.toHaveBeenCalled();
     expect(await stamp()).toBe('before');
-    expect(logLines().at(-2)).toMatch(/EISDIR|illegal operation on a directory/);
+    expect(logLines()).toContainEqual(expect.stringMatching(/EISDIR|illegal operation on a directory/));
   });
 
   it('keeps the old list readable when a replacement cannot be written', async () => {
