@@ -21,6 +21,7 @@ import { HEADER_ROW, type FavoriteRow, type SongRow } from '../services/songRow'
 import { createFallbackSonglist } from '../services/songlistFile';
 import { configureSync } from '../services/songlistSync';
 import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
+import { withNodeFetch } from '../../server/testing/withNodeFetch';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
@@ -40,13 +41,7 @@ let storage: TestStorage;
 let server: RunningServer | null = null;
 let dataDir: string;
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 beforeEach(() => {
   storage = freshStorage();

@@ -3,21 +3,10 @@ import type { ListRow, SongRow } from './songRow';
 import { HEADER_ROW } from './songRow';
 import { createSongSearch, filterRows, stripCombiningMarks } from './songSearch';
 import { filterData, rowText } from './textRules';
+import { random } from '../../tools/generateSonglist';
 
 const NBSP = '\u00a0';
 const literal = <R extends ListRow>(rows: readonly R[], query: string) => rows.filter((r) => filterData(r, query));
-
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const songs = loadBuiltinSonglist().songs;
 

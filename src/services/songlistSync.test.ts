@@ -19,6 +19,7 @@ import { clearLog, logLines, logTexts } from './log';
 import { HEADER_ROW, type SongRow } from './songRow';
 import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle, songlistPath } from './songlistFile';
 import { configureSync, DEFAULT_TIMEOUT_MS, getSongs, requestTime, songlistRequestUrl, type SongSource } from './songlistSync';
+import { withNodeFetch } from '../../server/testing/withNodeFetch';
 
 const NBSP = '\u00a0';
 const LOCAL_ROWS: SongRow[] = [HEADER_ROW, ['Ana ', 24479, 'CANÇÃO', 'Vem, meu bem…', 'Videokê Raf', null]];
@@ -66,14 +67,7 @@ const text = (body: string, status = 200): Handler => (_req, res) => {
 let tmp: string;
 let servers: Scripted[] = [];
 
-// The phone's HTTP client is fetch; Node's own fetch stands in for it here.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 beforeEach(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-sync-'));
