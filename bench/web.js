@@ -4,7 +4,8 @@
 // percentile, worst, and how many keys missed the 16 ms of one frame), and the time from a touch on
 // the platform button to its first rows drawn. Run: npm run bench -- web
 // (CANTALUZ_BENCH_REUSE_BUILD=1 skips the web export when only this script changed;
-// CANTALUZ_BENCH_PORT and CANTALUZ_BENCH_WEB_DIR choose the server's port and the build folder.)
+// CANTALUZ_BENCH_PORT and CANTALUZ_BENCH_WEB_DIR choose the server's port and the build folder;
+// CANTALUZ_BENCH_KEYS=1 also prints the worst time of each key position within the typed queries.)
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -177,14 +178,19 @@ async function main() {
     const handled = [];
     const painted = [];
     const shownCounts = [];
+    // Per position in the typed query: the paint times of that key, over every query and round.
+    const byKey = [];
+    const handledByKey = [];
     for (let round = 0; round < TYPING_ROUNDS; round++) for (const query of QUERIES) {
       await enterSongsPage(page);
       await measurePlatform(page);
       const { samples, shown } = await measureTyping(page, query);
-      for (const sample of samples) {
+      samples.forEach((sample, key) => {
         handled.push(sample.handled - sample.start);
         painted.push(sample.painted - sample.start);
-      }
+        byKey[key] = (byKey[key] || []).concat(sample.painted - sample.start);
+        handledByKey[key] = (handledByKey[key] || []).concat(sample.handled - sample.start);
+      });
       if (round === 0) shownCounts.push(`"${query}": ${shown} rows drawn`);
     }
 
@@ -194,6 +200,10 @@ async function main() {
       `over ${FRAME_MS} ms: ${values.filter((value) => value > FRAME_MS).length}`;
     console.log(`  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys, ${QUERIES.length} queries typed ${TYPING_ROUNDS} times)`);
     console.log(`  key press -> next frame painted: ${figures(painted)}`);
+    if (process.env.CANTALUZ_BENCH_KEYS === '1') {
+      console.log(`  key press -> next frame painted by key position (1st key first): ${byKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`);
+      console.log(`  key press -> list re-rendered by key position: ${handledByKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`);
+    }
     console.log(`  platform button -> first rows painted (100 ms delay included): median ${ms(median(platformTimes))}, worst ${ms(Math.max(...platformTimes))} (${PLATFORM_RUNS} runs)`);
     console.log(`  after each query: ${shownCounts.join('; ')}`);
     await context.close();

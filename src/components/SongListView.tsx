@@ -189,16 +189,21 @@ export default class SongListView extends React.Component<SongListViewProps> {
             accessibilityLabel={texts.a11y.searchField}
             testID="song-search"
           />
-          {canClear ? (
-            <Pressable
-              onPress={this.clearSearch}
-              accessibilityRole="button"
-              accessibilityLabel={texts.a11y.clearSearch}
-              testID="song-search-clear"
-            >
-              {icon('close-circle-outline')}
-            </Pressable>
-          ) : null}
+          {/* Mounted from the start, left out of the layout and of the accessibility tree while there is
+              nothing to clear: the first key press then only shows it, rather than building it. */}
+          <Pressable
+            onPress={canClear ? this.clearSearch : undefined}
+            disabled={!canClear}
+            style={canClear ? null : styles.absent}
+            accessible={canClear}
+            aria-hidden={!canClear}
+            importantForAccessibility={canClear ? 'auto' : 'no-hide-descendants'}
+            accessibilityRole={canClear ? 'button' : undefined}
+            accessibilityLabel={canClear ? texts.a11y.clearSearch : undefined}
+            testID={canClear ? 'song-search-clear' : undefined}
+          >
+            {icon('close-circle-outline')}
+          </Pressable>
         </View>
         <FirstScreenContext.Provider value={this.firstScreen}>
           <FlatList
@@ -250,4 +255,5 @@ const styles = StyleSheet.create({
   icon: { marginHorizontal: 10, color: '#555' },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 5 },
   list: { flex: 1 },
+  absent: { display: 'none' },
 });
