@@ -2,11 +2,12 @@
 // tests), export the web build for the test song-list server, and serve it on its own origin.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
 import { API_URL, ROOT, STATE_FILE, WEB_DIR } from './config';
-import { serveFolder } from './staticServer';
+import { startServer } from '../../server/server';
 
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
@@ -31,7 +32,10 @@ export default async function globalSetup(): Promise<void> {
     );
     console.log(`web build for the browser tests made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const web = await serveFolder(WEB_DIR);
+  // The song-list server also serves a web build; this one serves it on an origin of its own, apart
+  // from the song-list server each test file starts.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-web-'));
+  const web = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: WEB_DIR, report: () => undefined });
   (globalThis as { __cantaluzWeb?: typeof web }).__cantaluzWeb = web;
   fs.writeFileSync(STATE_FILE, JSON.stringify({ chromium, appUrl: web.url }));
 }

@@ -50,16 +50,20 @@ export function prepareSearch(fullList: readonly ListRow[]): void {
   searchFor(fullList).prepareInBackground();
 }
 
-export interface SongListViewProps {
-  /** The shown list, in the order drawn. */
-  rows: readonly ListRow[];
-  search: string | null;
-  modalVisible: boolean;
+/** The selected row's values: all null, or all taken from one row. */
+export interface Selection {
   selId: SongValue;
   selSong: SongValue;
   selArtist: SongValue;
   selLyrics: SongValue;
   selPlatform: SongValue;
+}
+
+export interface SongListViewProps extends Selection {
+  /** The shown list, in the order drawn. */
+  rows: readonly ListRow[];
+  search: string | null;
+  modalVisible: boolean;
   /** The first line of a row: the code, or the code and platform. */
   codeLine: (row: ListRow) => string;
   firstActionLabel: string;

@@ -93,14 +93,9 @@ export function openDatabase(name = 'database'): DatabaseHandle {
         let db: SqlConnection;
         try {
           db = await connection;
-        } catch (error) {
-          const first = statements[0];
-          if (first?.onError) safely(() => first.onError!(asError(error)));
-          return;
-        }
-        try {
           await db.exec('BEGIN');
         } catch (error) {
+          // A transaction that cannot start fails at its first statement.
           const first = statements[0];
           if (first?.onError) safely(() => first.onError!(asError(error)));
           return;

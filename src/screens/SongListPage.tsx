@@ -2,21 +2,16 @@
 // and the song action dialog. Each page names its two list keys and gives the dialog's first action.
 import React from 'react';
 
-import SongListView, { searchRows } from '../components/SongListView';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
+import SongListView, { searchRows, type Selection } from '../components/SongListView';
+import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../services/songRow';
 import { BasePage, type PageState } from './BasePage';
 
-export interface SongListState extends PageState {
+export interface SongListState extends PageState, Selection {
   search: string | null;
   modalVisible: boolean;
-  selId: SongValue;
-  selSong: SongValue;
-  selArtist: SongValue;
-  selLyrics: SongValue;
-  selPlatform: SongValue;
 }
 
-export const noSelection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
+export const noSelection: Selection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
 
 /** The first action of the dialog, as the page offers it. */
 export interface FirstAction {
