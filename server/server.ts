@@ -186,6 +186,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendJson(req, res, 200, query.last === list.stamp ? list.stampOnly : list.full);
   }
 
+  // For load balancers and container health checks: 200 with the stamp served, 503 while no list is readable.
+  async function health(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(req, res, 405, { error: `Method ${req.method} is not allowed here; use GET.` }, { Allow: 'GET, HEAD' });
+      return;
+    }
+    const list = await currentList();
+    sendJson(req, res, list ? 200 : 503, list ? { status: 'ok', stamp: list.stamp } : { status: 'no song list' });
+  }
+
   function staticFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, headers: Record<string, string>) {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...headers, 'Content-Length': '0' }).end();
@@ -213,6 +223,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     if (pathname === '/songlist/' || pathname === '/songlist') {
       await songlist(req, res, search);
+      return;
+    }
+    if (pathname === '/health') {
+      await health(req, res);
       return;
     }
     if (pathname.startsWith('/app/')) {

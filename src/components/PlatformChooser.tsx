@@ -1,7 +1,7 @@
 // The Songs page's first view: two large buttons, one per karaoke platform, over the wall picture.
 // The buttons look the same whether enabled or not; disabled, they ignore touches.
 import React from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platforms, texts } from '../app/texts';
 
@@ -29,13 +29,8 @@ interface Props {
 
 export default function PlatformChooser({ enabled, onChoose }: Props) {
   return (
-    <ImageBackground
-      source={wall}
-      resizeMode="cover"
-      style={styles.ground}
-      imageStyle={styles.wall}
-      testID="platform-chooser"
-    >
+    <View style={styles.ground} testID="platform-chooser">
+      <Image source={wall} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.wall]} />
       <ScrollView style={styles.layer} contentContainerStyle={styles.column}>
         <Text style={styles.heading} accessibilityRole="header">
           {texts.songs.chooserHeading}
@@ -61,7 +56,7 @@ export default function PlatformChooser({ enabled, onChoose }: Props) {
           </Pressable>
         ))}
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -2,9 +2,13 @@
 // scrolls the list to its top: the items that then fill the screen redraw at once, the ones below
 // (out of sight) in a background render right after that frame, so they do not hold it up.
 import React, { useContext, useDeferredValue, useMemo } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import { View, type FlatListProps, type ViewProps } from 'react-native';
 
 import type { ListRow } from '../services/songRow';
+
+// The props the list hands its cell frame (not exported by name from react-native).
+type CellRendererProps<T> =
+  NonNullable<FlatListProps<T>['CellRendererComponent']> extends React.ComponentType<infer P> ? P : never;
 
 /** How many items, from the top, must redraw at once; read while the list renders. */
 export interface FirstScreen {

@@ -21,7 +21,7 @@ let alerts: AlertRecorder;
 let share: jest.SpyInstance;
 beforeEach(() => {
   alerts = recordAlerts();
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -243,7 +243,7 @@ describe('Favourites page', () => {
     });
 
     it('shows its notice, and opens the web search 1000 ms later; two touches open it twice', async () => {
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-0'));
       fireEvent.press(screen.getByTestId('song-dialog-listen'));
@@ -263,7 +263,7 @@ describe('Favourites page', () => {
     });
 
     it('searches for the song that was shown when the selection is cleared before the delay ends', async () => {
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-1'));
       fireEvent.press(screen.getByTestId('song-dialog-listen'));
@@ -274,7 +274,7 @@ describe('Favourites page', () => {
     });
 
     it('searches for the selection standing when the delay ends: backdrop, then another row', async () => {
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-1'));
       fireEvent.press(screen.getByTestId('song-dialog-listen'));
@@ -285,7 +285,7 @@ describe('Favourites page', () => {
     });
 
     it('opens its address even when the page is left before the delay ends', async () => {
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { view } = await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-0'));
       fireEvent.press(screen.getByTestId('song-dialog-listen'));

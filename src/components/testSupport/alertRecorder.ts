@@ -20,7 +20,7 @@ export interface AlertRecorder {
 export function recordAlerts(): AlertRecorder {
   const alerts: RecordedAlert[] = [];
   const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    alerts.push({ title, message, buttons: buttons ?? [], options });
+    alerts.push({ title: title ?? '', message: message ?? undefined, buttons: buttons ?? [], options });
   });
   return {
     alerts,
