@@ -1,6 +1,8 @@
 // The song search benchmark on Node and on Hermes, the engine phones run.
-// Bundles bench/searchBench.ts twice with esbuild (for Node, and as one plain script for the Hermes
-// runtime of hermes-engine-cli, which has no class syntax and only Date.now()), then runs each bundle.
+// Bundles bench/searchBench.ts with esbuild, for Node and as one plain script for Hermes (which has
+// only Date.now()), then runs each bundle. Hermes is the current VM of the line React Native ships
+// (HERMES=path, default ../shared/tools/hermes/hermes beside the project); `-- --legacy` also runs the
+// 2022 runtime of the npm package hermes-engine-cli, which has no class syntax, for comparison.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,7 +10,8 @@ const esbuild = require('esbuild');
 
 const root = path.join(__dirname, '..');
 const outDir = path.join(root, 'artifacts', 'bench');
-const hermes = path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const currentHermes = process.env.HERMES || path.join(root, '..', 'shared', 'tools', 'hermes', 'hermes');
+const legacyHermes = path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
 function bundle(file, target, platform) {
   const outfile = path.join(outDir, file);
@@ -25,10 +28,6 @@ function bundle(file, target, platform) {
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
   });
-  const code = fs.readFileSync(outfile, 'utf8');
-  if (platform !== 'node' && /\bclass\s+[A-Za-z_$]/.test(code)) {
-    throw new Error(`${file} holds class syntax, which this Hermes cannot run`);
-  }
   return outfile;
 }
 
@@ -38,17 +37,28 @@ function run(command, args) {
   if (result.status !== 0) throw new Error(`${path.basename(command)} exited with ${result.status}`);
 }
 
-function main() {
-  fs.mkdirSync(outDir, { recursive: true });
-  const nodeBundle = bundle('search.node.js', 'node20', 'node');
-  const hermesBundle = bundle('search.hermes.js', 'es2019', 'neutral');
-  console.log('Song search benchmark (ms per call; each figure the mean of a batch of runs)\n');
-  run(process.execPath, ['--expose-gc', nodeBundle]);
+function hermes(binary, label, bundleFile) {
   console.log('');
-  if (fs.existsSync(hermes)) {
-    run(hermes, ['-O', '-Wno-undefined-variable', hermesBundle]);
-  } else {
-    console.log(`Hermes not found at ${path.relative(root, hermes)} (npm package hermes-engine-cli): skipped`);
+  if (!fs.existsSync(binary)) {
+    console.log(`${label} not found at ${path.relative(root, binary)}: skipped`);
+    return;
+  }
+  console.log(`--- ${label} (${path.relative(root, binary)})`);
+  run(binary, ['-O', '-Wno-undefined-variable', bundleFile]);
+}
+
+function main() {
+  const legacy = process.argv.includes('--legacy');
+  fs.mkdirSync(outDir, { recursive: true });
+  console.log('Song search benchmark (ms per call; each figure the mean of a batch of runs)\n');
+  run(process.execPath, ['--expose-gc', bundle('search.node.js', 'node24', 'node')]);
+  hermes(currentHermes, 'Hermes (current)', bundle('search.hermes.js', 'es2020', 'neutral'));
+  if (legacy) {
+    const file = bundle('search.hermes-legacy.js', 'es2019', 'neutral');
+    if (/\bclass\s+[A-Za-z_$]/.test(fs.readFileSync(file, 'utf8'))) {
+      throw new Error('the bundle holds class syntax, which hermes-engine-cli cannot run');
+    }
+    hermes(legacyHermes, 'Hermes 0.12 (hermes-engine-cli)', file);
   }
 }
 

@@ -6,7 +6,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const benchDir = path.join(__dirname, '..', 'bench');
-const names = process.argv.slice(2);
+const args = process.argv.slice(2);
+const names = args.filter((arg) => !arg.startsWith('--'));
+const flags = args.filter((arg) => arg.startsWith('--'));
 
 let failed = false;
 for (const name of names.length > 0 ? names : ['search', 'web']) {
@@ -16,7 +18,7 @@ for (const name of names.length > 0 ? names : ['search', 'web']) {
     failed = true;
     continue;
   }
-  const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [file, ...flags], { stdio: 'inherit' });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
