@@ -7,22 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { random } from '../test/random';
 
 export const BUILTIN_STAMP = '2022-01-05-22-52-52';
 const PLATFORMS = ['Videokê Raf', 'Hd-okê / Berzek'] as const;
 const NBSP = '\u00a0';
-
-/** A small seeded generator (mulberry32), so the list is the same on every machine. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST = [
   'João', 'José', 'Antônio', 'Luís', 'Márcio', 'Sérgio', 'Zé', 'Tião', 'Fábio', 'Cláudio', 'Rogério',

@@ -3,7 +3,7 @@ import type { ListRow, SongRow } from './songRow';
 import { HEADER_ROW } from './songRow';
 import { createSongSearch, filterRows, stripCombiningMarks } from './songSearch';
 import { filterData, rowText } from './textRules';
-import { random } from '../../tools/generateSonglist';
+import { random } from '../../test/random';
 
 const NBSP = '\u00a0';
 const literal = <R extends ListRow>(rows: readonly R[], query: string) => rows.filter((r) => filterData(r, query));
