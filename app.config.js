@@ -3,7 +3,7 @@
 const { register } = require('tsx/cjs/api');
 
 const unregister = register();
-const { checkServerAddress, DEFAULT_SONGLIST_SERVER } = require('./src/app/settings.ts');
+const { checkServerAddress, DEFAULT_SONGLIST_SERVER } = require('./src/config/settings.ts');
 unregister();
 
 module.exports = ({ config }) => {

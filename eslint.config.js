@@ -1,19 +1,69 @@
-// https://docs.expo.dev/guides/using-eslint/
+// https://docs.expo.dev/guides/using-eslint/ — plus the app's layers, kept by import/no-restricted-paths:
+// config → platform → services (with data) → components → screens → shell, each importing only those
+// below it, and production code never importing the test support in test/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
+
+const LAYERS = ['config', 'platform', 'services', 'components', 'screens', 'shell'];
+const layerDir = (name) => `./src/${name}`;
+
+// Each layer may not import any layer above it; data (the built-in list) sits with the services.
+const layerZones = LAYERS.map((layer, i) => ({
+  target: layerDir(layer),
+  from: LAYERS.slice(i + 1).map(layerDir),
+  message: `The ${layer} layer imports only the layers below it (${LAYERS.slice(0, i).join(', ') || 'none'}).`,
+}));
+layerZones[0].from.push('./src/data');
+layerZones[1].from.push('./src/data');
+const dataZone = {
+  target: './src/data',
+  from: ['platform', 'components', 'screens', 'shell'].map(layerDir),
+  message: 'The built-in list imports only the song-list format.',
+};
+const testZone = {
+  target: './src/**/!(*.test).{ts,tsx}',
+  from: './test',
+  message: 'Production code never imports test support.',
+};
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', 'coverage/*', 'server/data/*'],
   },
   {
-    files: ['scripts/**', 'tools/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.*.js', 'jest.setup.ts'],
+    // Tests may put upper layers together (a page's test renders the whole app); production code may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, dataZone, testZone] }],
+    },
+  },
+  {
+    // Production code stays in files a reader can hold in mind; tests get no line cap.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'tools/catalog/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/services/songSearch.ts'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
+    files: [
+      'scripts/**',
+      'tools/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+      '*.config.js',
+      'jest.*.js',
+      'jest.setup.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
 ]);

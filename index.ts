@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler';
 
-import { registerApp } from './src/app/register';
+import { registerApp } from './src/shell/register';
 
 registerApp();

@@ -33,19 +33,23 @@ const FRAME_MS = 16;
 
 function buildWeb() {
   if (process.env.CANTALUZ_BENCH_REUSE_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Artist pictures from the local server too (it has none: each answers "not found", and the
-    // placeholder stays), so that no request leaves the machine.
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_SONGLIST_SERVER: serverUrl,
-      EXPO_PUBLIC_ARTIST_PHOTO_ROOT: `${serverUrl}/artistas/`,
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // Artist pictures from the local server too (it has none: each answers "not found", and the
+      // placeholder stays), so that no request leaves the machine.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SONGLIST_SERVER: serverUrl,
+        EXPO_PUBLIC_ARTIST_PHOTO_ROOT: `${serverUrl}/artistas/`,
+      },
     },
-  });
+  );
 }
 
 // The sample list with every row moved to one platform (the header row stays as it is).
@@ -59,7 +63,8 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+const percentile = (values, share) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 // In the page: the time of the next frame painted after now. A task posted from the frame's rAF
@@ -87,10 +92,14 @@ async function enterSongsPage(page) {
   await page.getByTestId('page-Favorites').waitFor();
   await page.getByTestId('tab-Songs').click();
   await page.getByTestId('page-Songs').waitFor();
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="platform-videoke"]');
-    return button && button.getAttribute('aria-disabled') !== 'true';
-  }, null, { timeout: 60000 });
+  await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[data-testid="platform-videoke"]');
+      return button && button.getAttribute('aria-disabled') !== 'true';
+    },
+    null,
+    { timeout: 60000 },
+  );
 }
 
 // Touch on the platform button (its click) to the first frame painted with the first row present.
@@ -122,9 +131,13 @@ async function measureTyping(page, query) {
     const input = document.querySelector('[data-testid="song-search"]');
     window.__keys = [];
     let current = null;
-    input.addEventListener('keydown', (event) => {
-      current = { start: event.timeStamp };
-    }, true);
+    input.addEventListener(
+      'keydown',
+      (event) => {
+        current = { start: event.timeStamp };
+      },
+      true,
+    );
     // Bubbling to the window, after the app's own handler on its root has updated the list.
     window.addEventListener('input', () => {
       const sample = current;
@@ -158,7 +171,14 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
@@ -181,30 +201,39 @@ async function main() {
     // Per position in the typed query: the paint times of that key, over every query and round.
     const byKey = [];
     const handledByKey = [];
-    for (let round = 0; round < TYPING_ROUNDS; round++) for (const query of QUERIES) {
-      await enterSongsPage(page);
-      await measurePlatform(page);
-      const { samples, shown } = await measureTyping(page, query);
-      samples.forEach((sample, key) => {
-        handled.push(sample.handled - sample.start);
-        painted.push(sample.painted - sample.start);
-        byKey[key] = (byKey[key] || []).concat(sample.painted - sample.start);
-        handledByKey[key] = (handledByKey[key] || []).concat(sample.handled - sample.start);
-      });
-      if (round === 0) shownCounts.push(`"${query}": ${shown} rows drawn`);
-    }
+    for (let round = 0; round < TYPING_ROUNDS; round++)
+      for (const query of QUERIES) {
+        await enterSongsPage(page);
+        await measurePlatform(page);
+        const { samples, shown } = await measureTyping(page, query);
+        samples.forEach((sample, key) => {
+          handled.push(sample.handled - sample.start);
+          painted.push(sample.painted - sample.start);
+          byKey[key] = (byKey[key] || []).concat(sample.painted - sample.start);
+          handledByKey[key] = (handledByKey[key] || []).concat(sample.handled - sample.start);
+        });
+        if (round === 0) shownCounts.push(`"${query}": ${shown} rows drawn`);
+      }
 
     console.log(`Songs page in Chromium (headless), ${songs.length - 1} rows on "${PLATFORM}"`);
     const figures = (values) =>
       `median ${ms(median(values))}, 90th percentile ${ms(percentile(values, 0.9))}, worst ${ms(Math.max(...values))}, ` +
       `over ${FRAME_MS} ms: ${values.filter((value) => value > FRAME_MS).length}`;
-    console.log(`  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys, ${QUERIES.length} queries typed ${TYPING_ROUNDS} times)`);
+    console.log(
+      `  key press -> list re-rendered: ${figures(handled)} (${handled.length} keys, ${QUERIES.length} queries typed ${TYPING_ROUNDS} times)`,
+    );
     console.log(`  key press -> next frame painted: ${figures(painted)}`);
     if (process.env.CANTALUZ_BENCH_KEYS === '1') {
-      console.log(`  key press -> next frame painted by key position (1st key first): ${byKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`);
-      console.log(`  key press -> list re-rendered by key position: ${handledByKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`);
+      console.log(
+        `  key press -> next frame painted by key position (1st key first): ${byKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`,
+      );
+      console.log(
+        `  key press -> list re-rendered by key position: ${handledByKey.map((values) => ms(Math.max(...values))).join(', ')} (worst of each)`,
+      );
     }
-    console.log(`  platform button -> first rows painted (100 ms delay included): median ${ms(median(platformTimes))}, worst ${ms(Math.max(...platformTimes))} (${PLATFORM_RUNS} runs)`);
+    console.log(
+      `  platform button -> first rows painted (100 ms delay included): median ${ms(median(platformTimes))}, worst ${ms(Math.max(...platformTimes))} (${PLATFORM_RUNS} runs)`,
+    );
     console.log(`  after each query: ${shownCounts.join('; ')}`);
     await context.close();
   } finally {

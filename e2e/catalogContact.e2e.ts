@@ -5,7 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer, type OpenApp } from './support/harness';
+import {
+  describeInBrowser,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startApi,
+  type ApiServer,
+  type OpenApp,
+} from './support/harness';
 
 const PICTURES = path.join(__dirname, '..', 'server', 'public', 'app', 'cantaluz');
 const NUMBERS = Array.from({ length: 10 }, (_, i) => String(i + 1).padStart(2, '0'));
@@ -17,7 +25,8 @@ function jpegSize(file: string): { width: number; height: number } {
   while (offset < data.length) {
     const marker = data[offset + 1];
     const length = data.readUInt16BE(offset + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(offset + 5), width: data.readUInt16BE(offset + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: data.readUInt16BE(offset + 5), width: data.readUInt16BE(offset + 7) };
     offset += 2 + length;
   }
   throw new Error(`No frame header in ${file}`);
@@ -63,7 +72,9 @@ describeInBrowser('catalogue and contact pages', () => {
     await page.waitForFunction(
       (heights) =>
         heights.every((h, i) => {
-          const box = document.querySelector(`[data-testid="catalog-picture-${String(i + 1).padStart(2, '0')}"]`)?.getBoundingClientRect();
+          const box = document
+            .querySelector(`[data-testid="catalog-picture-${String(i + 1).padStart(2, '0')}"]`)
+            ?.getBoundingClientRect();
           return !!box && Math.abs(box.height - h) < 1;
         }),
       expected.map((s) => (WIDTH * s.height) / s.width),
@@ -86,7 +97,9 @@ describeInBrowser('catalogue and contact pages', () => {
   it('with one picture missing on the server shows the other nine, and the tab bar still works', async () => {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: 800 } });
     // The server answers the fourth picture as missing.
-    await context.route('**/app/cantaluz/catalogo-04.jpg', (route) => route.fulfill({ status: 404, body: 'Not found.' }));
+    await context.route('**/app/cantaluz/catalogo-04.jpg', (route) =>
+      route.fulfill({ status: 404, body: 'Not found.' }),
+    );
     app = await openApp(browser, { context });
     const { page } = app;
     await openTab(page, 'Catalog', 'Catalog');
@@ -136,7 +149,8 @@ describeInBrowser('catalogue and contact pages', () => {
     });
     expect(scrolled).toBeGreaterThan(20);
     await page.waitForFunction(
-      (top) => Math.abs(document.querySelector('[data-testid="contact-heading"]')!.getBoundingClientRect().top - top) < 1,
+      (top) =>
+        Math.abs(document.querySelector('[data-testid="contact-heading"]')!.getBoundingClientRect().top - top) < 1,
       headingBefore.y - scrolled,
     );
     expect(await page.getByTestId('contact-background').boundingBox()).toEqual(backgroundBefore);

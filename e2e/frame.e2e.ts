@@ -2,7 +2,15 @@
 // tab leading to its page; the share dialog with its buttons, closed by "Não" or a touch outside.
 import type { Browser, Page } from 'playwright-core';
 
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer, type OpenApp } from './support/harness';
+import {
+  describeInBrowser,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startApi,
+  type ApiServer,
+  type OpenApp,
+} from './support/harness';
 
 const TABS = [
   ['Songs', 'Músicas'],
@@ -16,7 +24,11 @@ const shownPage = (page: Page) =>
 
 /** The colour of a tab entry's label, as the browser draws it. */
 const labelColour = (page: Page, tab: string) =>
-  page.getByTestId(`tab-${tab}`).locator('div[dir="auto"]').last().evaluate((node) => getComputedStyle(node).color);
+  page
+    .getByTestId(`tab-${tab}`)
+    .locator('div[dir="auto"]')
+    .last()
+    .evaluate((node) => getComputedStyle(node).color);
 
 describeInBrowser('page frame', () => {
   let browser: Browser;

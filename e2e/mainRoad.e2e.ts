@@ -80,7 +80,11 @@ describeInBrowser('main road', () => {
     await page.getByTestId('tab-Songs').click();
     await page.getByTestId('page-Songs').waitFor();
     const loading = await firstSeen(page, 'Carregando listas de músicas, aguarde...');
-    const success = await firstSeen(page, 'Listas de músicas carregadas com sucesso!', 'Listas de músicas atualizadas!');
+    const success = await firstSeen(
+      page,
+      'Listas de músicas carregadas com sucesso!',
+      'Listas de músicas atualizadas!',
+    );
     expect(loading).toBeLessThan(success);
     await screenshot(page, 'songs-chooser');
 

@@ -62,7 +62,8 @@ describeInBrowser('navigation', () => {
     expect(await drawerIsOpen(app.page)).toBe(false);
     await openDrawer(app.page);
     await screenshot(app.page, 'drawer-open');
-    for (const [label] of PAGES) await expect(app.page.getByText(label, { exact: true }).count()).resolves.toBeGreaterThan(0);
+    for (const [label] of PAGES)
+      await expect(app.page.getByText(label, { exact: true }).count()).resolves.toBeGreaterThan(0);
   });
 
   it('leads from each drawer entry to its page, leaving one page in the stack', async () => {

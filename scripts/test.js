@@ -15,7 +15,9 @@ function step(title, command, args) {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  console.log(`--- ${title}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `--- ${title}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return result.status === 0;
 }
 
@@ -30,6 +32,7 @@ function counts(file) {
 
 const results = [];
 results.push(step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
+results.push(step('format', bin('prettier'), ['--check', '.']));
 results.push(step('typecheck', bin('tsc'), ['--noEmit']));
 const unit = path.join(reports, 'unit.json');
 const e2e = path.join(reports, 'e2e.json');
@@ -37,7 +40,10 @@ for (const file of [unit, e2e]) fs.rmSync(file, { force: true });
 results.push(step('jest', bin('jest'), ['--json', `--outputFile=${unit}`]));
 results.push(step('browser tests', bin('jest'), ['-c', 'e2e/jest.config.js', '--json', `--outputFile=${e2e}`]));
 
-const total = [counts(unit), counts(e2e)].reduce((a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }));
+const total = [counts(unit), counts(e2e)].reduce((a, b) => ({
+  passed: a.passed + b.passed,
+  failed: a.failed + b.failed,
+}));
 const ok = results.every(Boolean);
 console.log(`\n${total.passed} passed, ${total.failed} failed`);
 process.exit(ok && total.failed === 0 ? 0 : 1);

@@ -24,7 +24,7 @@ function readArguments(argv: string[]): Parameters<typeof startServer>[0] {
   }
   const port = Number(values.port ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: "${values.port}".`);
-  if (('tls-key' in values) !== ('tls-cert' in values)) throw new Error('Give both --tls-key and --tls-cert, or neither.');
+  if ('tls-key' in values !== 'tls-cert' in values) throw new Error('Give both --tls-key and --tls-cert, or neither.');
   const tls = values['tls-key']
     ? { key: fs.readFileSync(values['tls-key']), cert: fs.readFileSync(values['tls-cert']) }
     : undefined;

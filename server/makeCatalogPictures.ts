@@ -6,7 +6,9 @@ import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const jpeg = require('jpeg-js') as { encode(image: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer } };
+const jpeg = require('jpeg-js') as {
+  encode(image: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer };
+};
 
 const OUT = path.join(__dirname, 'public', 'app', 'cantaluz');
 const WIDTH = 600;
@@ -24,7 +26,8 @@ const PRODUCTS: { name: string; line: string; height: number; hue: number }[] = 
   { name: 'Assistência Técnica', line: 'Manutenção e garantia Cantaluz', height: 1333, hue: 300 },
 ];
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function drawing(index: number): string {
   const { name, line, height, hue } = PRODUCTS[index];
@@ -33,8 +36,9 @@ function drawing(index: number): string {
   const body = Math.min(height * 0.25, 320);
   const top = Math.max(80, height * 0.22);
   // Stripes down the picture show the full height when it is scrolled.
-  const stripes = Array.from({ length: Math.floor(height / 200) }, (_, i) =>
-    `<rect x="0" y="${i * 200 + 180}" width="${WIDTH}" height="6" fill="hsl(${hue},60%,80%)" opacity="0.5"/>`,
+  const stripes = Array.from(
+    { length: Math.floor(height / 200) },
+    (_, i) => `<rect x="0" y="${i * 200 + 180}" width="${WIDTH}" height="6" fill="hsl(${hue},60%,80%)" opacity="0.5"/>`,
   ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">

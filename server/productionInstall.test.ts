@@ -87,13 +87,25 @@ describe('a production install (npm ci --omit=dev)', () => {
     const body = list.body as { lastModified: string; songs: unknown[] };
     expect(body.songs.length).toBeGreaterThan(1000);
 
-    expect(await getJson(`${address}/health`)).toEqual({ status: 200, body: { status: 'ok', stamp: body.lastModified } });
+    expect(await getJson(`${address}/health`)).toEqual({
+      status: 200,
+      body: { status: 'ok', stamp: body.lastModified },
+    });
   }, 60_000);
 
   it('runs the publishing command on a sheet', () => {
     const sheet = path.join(dir, 'catalogo.csv');
-    fs.writeFileSync(sheet, 'CANTOR,COD,MÚSICA,INICIO DA MUSICA,Karaokê\nAna Lua,12345,Estrela,Olha o céu,Videokê Raf\n');
-    const check = spawnSync('npm', ['run', '--silent', 'catalog', '--', 'check', sheet], { cwd: dir, encoding: 'utf8' });
-    expect({ status: check.status, stdout: check.stdout }).toEqual({ status: 0, stdout: expect.stringContaining('The sheet can be published.') });
+    fs.writeFileSync(
+      sheet,
+      'CANTOR,COD,MÚSICA,INICIO DA MUSICA,Karaokê\nAna Lua,12345,Estrela,Olha o céu,Videokê Raf\n',
+    );
+    const check = spawnSync('npm', ['run', '--silent', 'catalog', '--', 'check', sheet], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    expect({ status: check.status, stdout: check.stdout }).toEqual({
+      status: 0,
+      stdout: expect.stringContaining('The sheet can be published.'),
+    });
   }, 60_000);
 });

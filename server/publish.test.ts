@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { HEADER_ROW, type SongRow } from '../src/services/songRow';
-import { ensureSonglist, formatStamp, nextStamp, publishSonglist, readPublished, songlistFault, songlistFilePath } from './publish';
+import { ensureSonglist, formatStamp, nextStamp, publishSonglist, readPublished, songlistFilePath } from './publish';
 
 const ROWS: SongRow[] = [HEADER_ROW, ['Ana', '01234', 'CANÇÃO', 'Vem…', 'Videokê Raf', null]];
 
@@ -22,32 +22,17 @@ describe('version stamps', () => {
   it.each([
     ['no current stamp', null, new Date(2026, 0, 2, 3, 4, 5), '2026-01-02-03-04-05'],
     ['an older current stamp', '2022-01-05-22-52-52', new Date(2026, 0, 2, 3, 4, 5), '2026-01-02-03-04-05'],
-    ['a second publication in the same second', '2026-01-02-03-04-05', new Date(2026, 0, 2, 3, 4, 5), '2026-01-02-03-04-06'],
+    [
+      'a second publication in the same second',
+      '2026-01-02-03-04-05',
+      new Date(2026, 0, 2, 3, 4, 5),
+      '2026-01-02-03-04-06',
+    ],
     ['a clock set back', '2026-01-02-03-04-05', new Date(2025, 0, 1), '2026-01-02-03-04-06'],
     ['a current stamp of another form', 'v7', new Date(2026, 0, 2, 3, 4, 5), '2026-01-02-03-04-05'],
     ['the end of a year', '2026-12-31-23-59-59', new Date(2026, 11, 31, 23, 59, 59), '2027-01-01-00-00-00'],
   ])('never repeat the current one (%s)', (_name, current, now, expected) => {
     expect(nextStamp(current, now)).toBe(expected);
-  });
-});
-
-describe('checking a list', () => {
-  it.each([
-    [undefined, 'the song list must be a list of rows, not nothing'],
-    ['rows', 'the song list must be a list of rows, not a text'],
-    [{ 0: HEADER_ROW }, 'the song list must be a list of rows, not an object'],
-    [[], 'the song list has no rows'],
-    [[HEADER_ROW, 'Ana'], 'row 2 is not a list of values but a text'],
-    [[HEADER_ROW, [1, 2, 3, 4, 5, 6, 7]], 'row 2 has 7 values (at most six)'],
-    [[HEADER_ROW, ['a', 1.5]], 'row 2, value 2 is the number 1.5 (a text, a whole number or null is expected)'],
-    [[['a', 'b', true]], 'row 1, value 3 is a boolean (a text, a whole number or null is expected)'],
-    [[['a', {}]], 'row 1, value 2 is an object (a text, a whole number or null is expected)'],
-  ])('names the first fault of %j', (songs, message) => {
-    expect(songlistFault(songs)).toBe(message);
-  });
-
-  it('accepts texts, whole numbers, nulls and short rows', () => {
-    expect(songlistFault([HEADER_ROW, ['a', 12, null], [7]])).toBeNull();
   });
 });
 

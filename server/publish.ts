@@ -4,11 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { SongRow } from '../src/services/songRow';
+import { BUILTIN_SONGLIST_FILE, songlistFault } from '../src/services/songlistFormat';
+import { writeFileAtomically } from './atomicFile';
 
 export const SONGLIST_FILE = 'songlist.json';
 
 /** The built-in sample list the app ships with; the server starts from it when it has no list yet. */
-export const BUILTIN_SONGLIST = path.join(__dirname, '..', 'src', 'data', 'builtinSonglist.json');
+export const BUILTIN_SONGLIST = path.join(__dirname, '..', BUILTIN_SONGLIST_FILE);
 
 export interface PublishedList {
   lastModified: string;
@@ -58,50 +60,6 @@ export function nextStamp(current: string | null, now: Date): string {
   return candidate;
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return `the number ${value}`;
-  const kind = typeof value === 'string' ? 'text' : typeof value;
-  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
-}
-
-/** Null when `songs` is a well-formed, non-empty song list; else a message naming the first fault. */
-export function songlistFault(songs: unknown): string | null {
-  if (!Array.isArray(songs)) return `the song list must be a list of rows, not ${describe(songs)}`;
-  if (songs.length === 0) return 'the song list has no rows';
-  for (let i = 0; i < songs.length; i++) {
-    const row: unknown = songs[i];
-    if (!Array.isArray(row)) return `row ${i + 1} is not a list of values but ${describe(row)}`;
-    if (row.length > 6) return `row ${i + 1} has ${row.length} values (at most six)`;
-    for (let j = 0; j < row.length; j++) {
-      const cell: unknown = row[j];
-      if (cell !== null && typeof cell !== 'string' && !Number.isInteger(cell)) {
-        return `row ${i + 1}, value ${j + 1} is ${describe(cell)} (a text, a whole number or null is expected)`;
-      }
-    }
-  }
-  return null;
-}
-
-function writeAtomically(target: string, text: string): void {
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  const temp = `${target}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`;
-  try {
-    const fd = fs.openSync(temp, 'w');
-    try {
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(temp, target);
-  } catch (error) {
-    fs.rmSync(temp, { force: true });
-    throw error;
-  }
-}
-
 /** Reads the current list of a data folder; null when there is none; throws when the file is damaged. */
 export function readPublished(dataDir: string): PublishedList | null {
   let text: string;
@@ -129,7 +87,7 @@ export function parsePublished(text: string): PublishedList {
 export function ensureSonglist(dataDir: string, initialList = BUILTIN_SONGLIST): void {
   if (fs.existsSync(songlistFilePath(dataDir))) return;
   const list = parsePublished(fs.readFileSync(initialList, 'utf8'));
-  writeAtomically(songlistFilePath(dataDir), JSON.stringify(list));
+  writeFileAtomically(songlistFilePath(dataDir), JSON.stringify(list));
 }
 
 /** Makes `songs` the server's current list under a new stamp; throws with a clear message, changing nothing, on a malformed list. */
@@ -143,6 +101,6 @@ export function publishSonglist(dataDir: string, songs: unknown, now: Date = new
     // A damaged current file names no stamp worth keeping; the new list replaces it.
   }
   const lastModified = nextStamp(current, now);
-  writeAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs }));
+  writeFileAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs }));
   return { lastModified };
 }

@@ -26,10 +26,21 @@ interface Reply {
 }
 
 // A raw request: the path goes to the server exactly as written (fetch would resolve "..").
-function request(port: number, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
+function request(
+  port: number,
+  target: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        path: target,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -57,7 +68,10 @@ beforeEach(async () => {
   webDir = path.join(tmp, 'web');
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'static', 'js', 'app.js'),
+    `console.log(${JSON.stringify('x'.repeat(5000))});`,
+  );
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(webDir, '.env'), SECRET);
@@ -87,9 +101,13 @@ describe('GET /songlist/', () => {
   });
 
   it('answers the stamp alone when last names the current list, and the whole list for any other text', async () => {
-    expect(JSON.parse((await songlist('?origin=app&last=2026-01-02-03-04-05&t=x')).text)).toEqual({ lastModified: '2026-01-02-03-04-05' });
+    expect(JSON.parse((await songlist('?origin=app&last=2026-01-02-03-04-05&t=x')).text)).toEqual({
+      lastModified: '2026-01-02-03-04-05',
+    });
     expect(JSON.parse((await songlist('?origin=app&last=2026-01-02-03-04-05+&t=x')).text).songs).toEqual(ROWS);
-    expect(JSON.parse((await songlist('?origin=app&last=old&t=Tue+Dec+22+2026+21%3A53%3A56+GMT%2B0000')).text).songs).toEqual(ROWS);
+    expect(
+      JSON.parse((await songlist('?origin=app&last=old&t=Tue+Dec+22+2026+21%3A53%3A56+GMT%2B0000')).text).songs,
+    ).toEqual(ROWS);
   });
 
   it('compresses with gzip only when the client takes it', async () => {
@@ -107,7 +125,11 @@ describe('GET /songlist/', () => {
   it('answers the preflight of a web build served from elsewhere', async () => {
     const reply = await request(server.port, '/songlist/?origin=app', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'cache-control,pragma,expires' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'cache-control,pragma,expires',
+      },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -127,7 +149,9 @@ describe('GET /songlist/', () => {
     ['GET', '?origin=app&last=%E0%A4%A', 400],
     ['GET', '?origin=app&last=<2000 characters>', 400],
   ])('refuses %s /songlist/%s with %i and a message', async (method, query, status) => {
-    const reply = await request(server.port, `/songlist/${query.replace('<2000 characters>', 'x'.repeat(2000))}`, { method });
+    const reply = await request(server.port, `/songlist/${query.replace('<2000 characters>', 'x'.repeat(2000))}`, {
+      method,
+    });
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text).error).toMatch(/\w+/);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -243,9 +267,34 @@ describe('starting', () => {
   it('speaks https when given a key and a certificate', async () => {
     const key = path.join(tmp, 'key.pem');
     const cert = path.join(tmp, 'cert.pem');
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key,
-      '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
-    const secure = await startServer({ port: 0, dataDir, tls: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    const secure = await startServer({
+      port: 0,
+      dataDir,
+      tls: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) },
+    });
     try {
       expect(secure.url).toBe(`https://127.0.0.1:${secure.port}`);
       const body = await new Promise<string>((resolve, reject) => {
@@ -265,7 +314,9 @@ describe('starting', () => {
 
   it('runs from the command line, says where it listens, and stops cleanly on SIGTERM', async () => {
     const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--port', '0', '--data', dataDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const line = await new Promise<string>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {

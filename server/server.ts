@@ -108,7 +108,13 @@ function listSource(dataDir: string, report: (line: string) => void) {
   };
 }
 
-function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: Answer | object, extra: object = {}) {
+function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: Answer | object,
+  extra: object = {},
+) {
   const data = 'plain' in body ? (body as Answer) : null;
   const zipped = acceptsGzip(req.headers['accept-encoding']);
   const buffer = data ? (zipped ? data.gzipped : data.plain) : Buffer.from(JSON.stringify(body), 'utf8');
@@ -146,7 +152,8 @@ export function readSonglistQuery(search: string): { last: string | null } | { e
     } catch {
       return { error: 'The query holds a malformed percent-escape.' };
     }
-    if (!QUERY_KEYS.has(key)) return { error: `Unknown query key "${key.slice(0, 40)}" (origin, last and t are known).` };
+    if (!QUERY_KEYS.has(key))
+      return { error: `Unknown query key "${key.slice(0, 40)}" (origin, last and t are known).` };
     if (seen.has(key)) return { error: `The query key "${key}" is given more than once.` };
     if (value.length > MAX_QUERY_VALUE) return { error: `The query value of "${key}" is too long.` };
     seen.set(key, value);
@@ -170,7 +177,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendJson(req, res, 405, { error: `Method ${req.method} is not allowed here; use GET.` }, { Allow: 'GET, HEAD, OPTIONS' });
+      sendJson(
+        req,
+        res,
+        405,
+        { error: `Method ${req.method} is not allowed here; use GET.` },
+        { Allow: 'GET, HEAD, OPTIONS' },
+      );
       return;
     }
     const query = readSonglistQuery(search);
@@ -196,7 +209,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendJson(req, res, list ? 200 : 503, list ? { status: 'ok', stamp: list.stamp } : { status: 'no song list' });
   }
 
-  function staticFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, headers: Record<string, string>) {
+  function staticFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    urlPath: string,
+    headers: Record<string, string>,
+  ) {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...headers, 'Content-Length': '0' }).end();
       return true;
@@ -241,7 +260,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (pathname.startsWith('/download-app/')) {
-      if (!staticFile(req, res, PUBLIC_DIR, pathname, { 'Cache-Control': 'no-cache' })) sendText(res, 404, 'Not found.');
+      if (!staticFile(req, res, PUBLIC_DIR, pathname, { 'Cache-Control': 'no-cache' }))
+        sendText(res, 404, 'Not found.');
       return;
     }
     if (webDir) {
@@ -264,7 +284,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else res.destroy();
     });
   };
-  const server = options.tls ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, listener) : http.createServer(listener);
+  const server = options.tls
+    ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, listener)
+    : http.createServer(listener);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

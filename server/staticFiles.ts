@@ -28,7 +28,19 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.otf',
+]);
 
 /** The content type sent for a file name. */
 export function contentType(file: string): string {
@@ -121,7 +133,11 @@ export function sendFile(
     res.writeHead(200, { ...base, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
     pipeline(stream, zlib.createGzip(), res, () => undefined);
   } else {
-    res.writeHead(200, { ...base, 'Content-Length': String(size), ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}) });
+    res.writeHead(200, {
+      ...base,
+      'Content-Length': String(size),
+      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+    });
     pipeline(stream, res, () => undefined);
   }
 }

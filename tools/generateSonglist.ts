@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { BUILTIN_SONGLIST_FILE } from '../src/services/songlistFormat';
 import { random } from '../test/random';
 
 export const BUILTIN_STAMP = '2022-01-05-22-52-52';
@@ -14,60 +15,257 @@ const PLATFORMS = ['Videokê Raf', 'Hd-okê / Berzek'] as const;
 const NBSP = '\u00a0';
 
 const FIRST = [
-  'João', 'José', 'Antônio', 'Luís', 'Márcio', 'Sérgio', 'Zé', 'Tião', 'Fábio', 'Cláudio', 'Rogério',
-  'Maria', 'Ana', 'Lúcia', 'Cecília', 'Mônica', 'Patrícia', 'Bárbara', 'Fernanda', 'Luíza', 'Inês',
-  'Raimundo', 'Benedito', 'Conceição', 'Tânia', 'Vânia', 'Irene', 'Joaquim', 'Otávio', 'Simão', 'Régis',
-  'Beatriz', 'Cássia', 'Débora', 'Élton', 'Júlio', 'Nélson', 'Rúbia', 'Sônia', 'Valéria', 'Wando',
+  'João',
+  'José',
+  'Antônio',
+  'Luís',
+  'Márcio',
+  'Sérgio',
+  'Zé',
+  'Tião',
+  'Fábio',
+  'Cláudio',
+  'Rogério',
+  'Maria',
+  'Ana',
+  'Lúcia',
+  'Cecília',
+  'Mônica',
+  'Patrícia',
+  'Bárbara',
+  'Fernanda',
+  'Luíza',
+  'Inês',
+  'Raimundo',
+  'Benedito',
+  'Conceição',
+  'Tânia',
+  'Vânia',
+  'Irene',
+  'Joaquim',
+  'Otávio',
+  'Simão',
+  'Régis',
+  'Beatriz',
+  'Cássia',
+  'Débora',
+  'Élton',
+  'Júlio',
+  'Nélson',
+  'Rúbia',
+  'Sônia',
+  'Valéria',
+  'Wando',
 ];
 const LAST = [
-  'Silva', 'Souza', 'Araújo', 'Conceição', 'Brandão', 'Falcão', 'Magalhães', 'Guimarães', 'Assunção',
-  'Gonçalves', 'Lima', 'Peixoto', 'Damasceno', 'Valença', 'Terêncio', 'Nóbrega', 'Cavalcânti', 'Simões',
-  'Lopes', 'Barreto', 'Quintão', 'Rezende', 'Sampaio', 'Bragança', 'Aragão', 'Teixeira', 'Monção',
+  'Silva',
+  'Souza',
+  'Araújo',
+  'Conceição',
+  'Brandão',
+  'Falcão',
+  'Magalhães',
+  'Guimarães',
+  'Assunção',
+  'Gonçalves',
+  'Lima',
+  'Peixoto',
+  'Damasceno',
+  'Valença',
+  'Terêncio',
+  'Nóbrega',
+  'Cavalcânti',
+  'Simões',
+  'Lopes',
+  'Barreto',
+  'Quintão',
+  'Rezende',
+  'Sampaio',
+  'Bragança',
+  'Aragão',
+  'Teixeira',
+  'Monção',
 ];
-const BANDS = [
-  'Banda', 'Grupo', 'Trio', 'Os', 'Conjunto', 'Turma do', 'Forró', 'Swing', 'Pagode', 'Bonde do',
-];
+const BANDS = ['Banda', 'Grupo', 'Trio', 'Os', 'Conjunto', 'Turma do', 'Forró', 'Swing', 'Pagode', 'Bonde do'];
 const BAND_WORDS = [
-  'Estrela', 'Luar', 'Sertão', 'Cristal', 'Brasa', 'Caju', 'Maré', 'Farol', 'Cometa', 'Ipê', 'Jangada',
-  'Vaqueiros', 'Calango', 'Cigarra', 'Sabiá', 'Mandacaru', 'Tempestade', 'Coração', 'Saudade', 'Raiz',
+  'Estrela',
+  'Luar',
+  'Sertão',
+  'Cristal',
+  'Brasa',
+  'Caju',
+  'Maré',
+  'Farol',
+  'Cometa',
+  'Ipê',
+  'Jangada',
+  'Vaqueiros',
+  'Calango',
+  'Cigarra',
+  'Sabiá',
+  'Mandacaru',
+  'Tempestade',
+  'Coração',
+  'Saudade',
+  'Raiz',
 ];
 const FOREIGN_FIRST = [
-  'Johnny', 'Mary', 'Kate', 'Billy', 'Tommy', 'Lucy', 'Frank', 'Rose', 'Jimmy', 'Annie', 'Pierre',
-  'Chloé', 'Jürgen', 'Søren', 'Ñico', 'Marta', 'Giorgio', 'Françoise', 'Zoë', 'Björn',
+  'Johnny',
+  'Mary',
+  'Kate',
+  'Billy',
+  'Tommy',
+  'Lucy',
+  'Frank',
+  'Rose',
+  'Jimmy',
+  'Annie',
+  'Pierre',
+  'Chloé',
+  'Jürgen',
+  'Søren',
+  'Ñico',
+  'Marta',
+  'Giorgio',
+  'Françoise',
+  'Zoë',
+  'Björn',
 ];
 const FOREIGN_LAST = [
-  'Walker', 'Stone', 'Rivers', 'Hart', 'Moon', 'Fields', 'Lane', 'Brooks', 'Knight', 'Woods', 'Dubois',
-  'Müller', 'Peña', 'Rossi', 'Núñez', 'Lefèvre', 'Ångström', 'Carter', 'Doyle', 'Quinn',
+  'Walker',
+  'Stone',
+  'Rivers',
+  'Hart',
+  'Moon',
+  'Fields',
+  'Lane',
+  'Brooks',
+  'Knight',
+  'Woods',
+  'Dubois',
+  'Müller',
+  'Peña',
+  'Rossi',
+  'Núñez',
+  'Lefèvre',
+  'Ångström',
+  'Carter',
+  'Doyle',
+  'Quinn',
 ];
 const FOREIGN_BANDS = ['The', 'Los', 'Les', 'Die'];
 const FOREIGN_BAND_WORDS = [
-  'Midnight', 'Rollers', 'Echoes', 'Wanderers', 'Comets', 'Daydreams', 'Strangers', 'Lanterns',
-  'Hermanos', 'Voyageurs', 'Sirenas', 'Kometen', 'Satellites', 'Sparrows',
+  'Midnight',
+  'Rollers',
+  'Echoes',
+  'Wanderers',
+  'Comets',
+  'Daydreams',
+  'Strangers',
+  'Lanterns',
+  'Hermanos',
+  'Voyageurs',
+  'Sirenas',
+  'Kometen',
+  'Satellites',
+  'Sparrows',
 ];
 
 const PT_TITLE = [
-  'AMOR', 'SAUDADE', 'CORAÇÃO', 'NOITE', 'LUAR', 'ESTRADA', 'PAIXÃO', 'SERTÃO', 'MENINA', 'CHUVA',
-  'SOLIDÃO', 'VIDA', 'SONHO', 'BEIJO', 'ADEUS', 'DESTINO', 'ILUSÃO', 'CANÇÃO', 'MAR', 'FLOR', 'TEMPO',
-  'SEGREDO', 'PROMESSA', 'LÁGRIMA', 'VIOLÃO', 'FOGUEIRA', 'AÇÚCAR', 'MANHÃ', 'ESTRELA', 'CAMINHÃO',
+  'AMOR',
+  'SAUDADE',
+  'CORAÇÃO',
+  'NOITE',
+  'LUAR',
+  'ESTRADA',
+  'PAIXÃO',
+  'SERTÃO',
+  'MENINA',
+  'CHUVA',
+  'SOLIDÃO',
+  'VIDA',
+  'SONHO',
+  'BEIJO',
+  'ADEUS',
+  'DESTINO',
+  'ILUSÃO',
+  'CANÇÃO',
+  'MAR',
+  'FLOR',
+  'TEMPO',
+  'SEGREDO',
+  'PROMESSA',
+  'LÁGRIMA',
+  'VIOLÃO',
+  'FOGUEIRA',
+  'AÇÚCAR',
+  'MANHÃ',
+  'ESTRELA',
+  'CAMINHÃO',
 ];
 const PT_LINK = ['DE', 'DA', 'DO', 'NO', 'NA', 'SEM', 'COM', 'E', 'MEU', 'MINHA', 'TUA', 'NOSSO'];
 const EN_TITLE = [
-  'LOVE', 'HEART', 'NIGHT', 'DREAM', 'FIRE', 'RAIN', 'ROAD', 'HOME', 'BABY', 'DANCE', 'MOON', 'TIME',
-  'SUMMER', 'RIVER', 'GOLD', 'WILD', 'BLUE', 'FOREVER', 'TONIGHT', 'ANGEL',
+  'LOVE',
+  'HEART',
+  'NIGHT',
+  'DREAM',
+  'FIRE',
+  'RAIN',
+  'ROAD',
+  'HOME',
+  'BABY',
+  'DANCE',
+  'MOON',
+  'TIME',
+  'SUMMER',
+  'RIVER',
+  'GOLD',
+  'WILD',
+  'BLUE',
+  'FOREVER',
+  'TONIGHT',
+  'ANGEL',
 ];
 const EN_LINK = ['OF', 'IN', 'MY', 'YOUR', 'THE', 'ON', 'AND', "DON'T", "I'M"];
 const PT_LYRICS = [
-  'eu sei que vou te amar', 'quando a noite chegar', 'meu coração não se cansa', 'de ter esperança',
-  'olha que coisa mais linda', 'vem, meu bem, me abraça', 'no meio do caminho', 'tinha uma saudade',
-  'a gente se encontra', 'na beira do mar', 'você não sabe o quanto', 'eu chorei por você',
-  'é só você chegar', 'que o sol vem brilhar', 'deixa a vida me levar', 'pra onde ela quiser',
-  'ai, ai, ai, que saudade', 'do meu sertão', "d'água e de flor", 'não vou mais chorar',
-  'dizem que o "amor" é cego', 'mas eu vejo você', 'São João chegou', 'acende a fogueira',
+  'eu sei que vou te amar',
+  'quando a noite chegar',
+  'meu coração não se cansa',
+  'de ter esperança',
+  'olha que coisa mais linda',
+  'vem, meu bem, me abraça',
+  'no meio do caminho',
+  'tinha uma saudade',
+  'a gente se encontra',
+  'na beira do mar',
+  'você não sabe o quanto',
+  'eu chorei por você',
+  'é só você chegar',
+  'que o sol vem brilhar',
+  'deixa a vida me levar',
+  'pra onde ela quiser',
+  'ai, ai, ai, que saudade',
+  'do meu sertão',
+  "d'água e de flor",
+  'não vou mais chorar',
+  'dizem que o "amor" é cego',
+  'mas eu vejo você',
+  'São João chegou',
+  'acende a fogueira',
 ];
 const EN_LYRICS = [
-  "I've been waiting for you", 'all night long', 'take my hand, baby', "don't let me go",
-  'under the moonlight', 'we were young and free', 'she said "hello"', 'and I fell in love',
-  'every time you call', "I'm on my way home", 'dancing in the rain', 'nothing compares',
+  "I've been waiting for you",
+  'all night long',
+  'take my hand, baby',
+  "don't let me go",
+  'under the moonlight',
+  'we were young and free',
+  'she said "hello"',
+  'and I fell in love',
+  'every time you call',
+  "I'm on my way home",
+  'dancing in the rain',
+  'nothing compares',
 ];
 
 function pick<T>(rnd: () => number, list: readonly T[]): T {
@@ -96,11 +294,13 @@ function makePerformer(rnd: () => number, index: number): Performer {
   const kind = rnd();
   let name: string | number;
   const foreign = kind > 0.72;
-  if (index % 97 === 13) name = 1000 + Math.floor(rnd() * 9000); // a performer named by digits alone
+  if (index % 97 === 13)
+    name = 1000 + Math.floor(rnd() * 9000); // a performer named by digits alone
   else if (foreign) {
-    name = rnd() < 0.4
-      ? `${pick(rnd, FOREIGN_BANDS)} ${pick(rnd, FOREIGN_BAND_WORDS)}`
-      : `${pick(rnd, FOREIGN_FIRST)} ${pick(rnd, FOREIGN_LAST)}`;
+    name =
+      rnd() < 0.4
+        ? `${pick(rnd, FOREIGN_BANDS)} ${pick(rnd, FOREIGN_BAND_WORDS)}`
+        : `${pick(rnd, FOREIGN_FIRST)} ${pick(rnd, FOREIGN_LAST)}`;
   } else if (kind < 0.25) {
     // duos: "X & Y" are common in this catalogue
     name = `${pick(rnd, FIRST)} & ${pick(rnd, FIRST)}`;
@@ -213,7 +413,7 @@ function main() {
     return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
   };
   const count = Number(value('--rows', '22500'));
-  const out = path.resolve(value('--out', path.join(__dirname, '..', 'src', 'data', 'builtinSonglist.json')));
+  const out = path.resolve(value('--out', path.join(__dirname, '..', BUILTIN_SONGLIST_FILE)));
   const songs = generateSonglist(count);
   const json = JSON.stringify({ lastModified: BUILTIN_STAMP, songs });
   fs.writeFileSync(out, json);

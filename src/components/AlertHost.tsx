@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeAlert, shownAlert, watchAlerts, type AlertRequest } from '../app/alertChannel';
+import { closeAlert, shownAlert, watchAlerts, type AlertRequest } from '../platform/alertChannel';
 
 interface State {
   shown: AlertRequest | null;
@@ -66,9 +66,7 @@ export default class AlertHost extends React.Component<object, State> {
                   onPress={() => this.choose(shown, index)}
                   style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
                 >
-                  <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                    {button.text}
-                  </Text>
+                  <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
                 </Pressable>
               ))}
             </View>

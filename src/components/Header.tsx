@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NavigationHandle } from '../app/navigation';
-import { texts } from '../app/texts';
+import type { NavigationHandle } from '../services/navigation';
+import { texts } from '../config/texts';
 
 interface Props {
   navigation: NavigationHandle;

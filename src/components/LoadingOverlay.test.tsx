@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, setSpinner, STORE_SPINNER } from '../app/store';
-import { texts } from '../app/texts';
+import { createAppStore, setSpinner, STORE_SPINNER } from '../services/appStore';
+import { texts } from '../config/texts';
 import LoadingOverlay from './LoadingOverlay';
 
 function mount() {
@@ -40,7 +40,11 @@ describe('LoadingOverlay', () => {
   const table: [string, boolean, Step[]][] = [
     ['hidden + true -> shown', false, [['', { type: STORE_SPINNER, spinnerVisible: true }, true]]],
     ['hidden + false -> hidden', false, [['', { type: STORE_SPINNER, spinnerVisible: false }, false]]],
-    ['hidden + "true" (not the boolean) -> hidden', false, [['', { type: STORE_SPINNER, spinnerVisible: 'true' }, false]]],
+    [
+      'hidden + "true" (not the boolean) -> hidden',
+      false,
+      [['', { type: STORE_SPINNER, spinnerVisible: 'true' }, false]],
+    ],
     ['shown + true -> shown', true, [['', { type: STORE_SPINNER, spinnerVisible: true }, true]]],
     ['shown + false -> hidden', true, [['', { type: STORE_SPINNER, spinnerVisible: false }, false]]],
     ['shown + 1 -> hidden', true, [['', { type: STORE_SPINNER, spinnerVisible: 1 }, false]]],

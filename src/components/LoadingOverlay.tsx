@@ -3,8 +3,8 @@ import React from 'react';
 import { Dimensions, Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RootState, SpinnerSlice } from '../app/store';
-import { texts } from '../app/texts';
+import type { RootState, SpinnerSlice } from '../services/appStore';
+import { texts } from '../config/texts';
 
 // Taken once, when the overlay is loaded: the whole screen, not the window.
 const SCREEN = Dimensions.get('screen');

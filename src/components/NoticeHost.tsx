@@ -3,7 +3,7 @@
 import React from 'react';
 import Toast from 'react-native-toast-message';
 
-import { NOTICE_BOTTOM_OFFSET } from '../app/notices';
+import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
 
 export default function NoticeHost() {
   return <Toast bottomOffset={NOTICE_BOTTOM_OFFSET} position="bottom" />;

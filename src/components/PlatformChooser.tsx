@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { platforms, texts } from '../app/texts';
+import { platforms, texts } from '../config/texts';
 
 const PLATFORM_BUTTONS = [
   {

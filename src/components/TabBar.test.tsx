@@ -5,13 +5,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import App from '../app/App';
-import { navigationRef } from '../app/AppNavigator';
-import type { NavigationHandle } from '../app/navigation';
-import { currentNotice, hideNotice, showNotice } from '../app/notices';
-import type { RouteName } from '../app/routes';
-import { texts } from '../app/texts';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import App from '../shell/App';
+import { navigationRef } from '../shell/AppNavigator';
+import type { NavigationHandle } from '../services/navigation';
+import { currentNotice, hideNotice, showNotice } from '../services/notices';
+import type { RouteName } from '../config/routes';
+import { texts } from '../config/texts';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import TabBar, { HIGHLIGHT_COLOUR, PLAIN_COLOUR } from './TabBar';
 
 const LABELS = [texts.tabs.songs, texts.tabs.favorites, texts.tabs.catalog, texts.tabs.share, texts.tabs.contact];

@@ -4,11 +4,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetTo, type NavigationHandle } from '../app/navigation';
-import { hideNotice } from '../app/notices';
-import type { RouteName } from '../app/routes';
-import { texts } from '../app/texts';
-import { openShareDialog } from './shareApp';
+import { resetTo, type NavigationHandle } from '../services/navigation';
+import { hideNotice } from '../services/notices';
+import type { RouteName } from '../config/routes';
+import { texts } from '../config/texts';
+import { openShareDialog } from '../platform/shareApp';
 
 export const HIGHLIGHT_COLOUR = '#e30';
 export const PLAIN_COLOUR = '#111';

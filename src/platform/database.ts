@@ -1,7 +1,7 @@
 // The app's SQLite database, as both stores reach it: requested by name, one shared connection per
 // name that is never closed, and one queue through which every statement and transaction runs, one at
 // a time, in the order issued. Every value is bound as text.
-import { log } from '../services/log';
+import { log } from './log';
 import { openConnection, type SqlConnection } from './sqlite';
 import type { SqlRow } from './sqlTypes';
 

@@ -10,8 +10,7 @@ export const files: FileFacility = {
   documentDirectory: () => (FileSystem.documentDirectory ?? '').replace(/\/+$/, ''),
   exists: async (path) => (await FileSystem.getInfoAsync(path)).exists,
   readText: (path) => FileSystem.readAsStringAsync(path, { encoding: FileSystem.EncodingType.UTF8 }),
-  writeText: (path, text) =>
-    FileSystem.writeAsStringAsync(path, text, { encoding: FileSystem.EncodingType.UTF8 }),
+  writeText: (path, text) => FileSystem.writeAsStringAsync(path, text, { encoding: FileSystem.EncodingType.UTF8 }),
   remove: (path) => FileSystem.deleteAsync(path),
   move: (from, to) => FileSystem.moveAsync({ from, to }),
 };

@@ -61,8 +61,7 @@ export const files: FileFacility = {
   readText: (path) =>
     run<string>('readonly', (store, done, fail) => {
       const request = store.get(path);
-      request.onsuccess = () =>
-        typeof request.result === 'string' ? done(request.result) : fail(missing(path));
+      request.onsuccess = () => (typeof request.result === 'string' ? done(request.result) : fail(missing(path)));
     }),
   writeText: (path, text) =>
     run<void>('readwrite', (store, done) => {

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { NavigationHandle } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { texts } from '../app/texts';
-import { recordAlerts, type AlertRecorder } from '../components/testSupport/alertRecorder';
-import { exitRequests, installedBackHandlers, pressBack, resetBackHandler } from '../components/testSupport/backHandlerTwin';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
-import { clearLog, logTexts } from '../services/log';
+import type { NavigationHandle } from '../services/navigation';
+import type { RouteName } from '../config/routes';
+import { texts } from '../config/texts';
+import { recordAlerts, type AlertRecorder } from '../../test/alertRecorder';
+import { exitRequests, installedBackHandlers, pressBack, resetBackHandler } from '../../test/backHandlerTwin';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
+import { clearLog, logTexts } from '../platform/log';
 import { BasePage, type PageState } from './BasePage';
 import CatalogScreen from './CatalogScreen';
 import ContactScreen from './ContactScreen';
@@ -19,7 +19,7 @@ import MainScreen from './MainScreen';
 import SongsScreen from './SongsScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../components/testSupport/backHandlerTwin'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/backHandlerTwin'));
 
 const navigation: NavigationHandle = { reset: () => undefined };
 
@@ -77,7 +77,13 @@ type PageComponent = React.ComponentType<{ navigation: NavigationHandle; ref?: R
 describe('header', () => {
   it.each([
     ['the page handle', (toggle: () => void): NavigationHandle => ({ reset: jest.fn(), toggleDrawer: toggle })],
-    ['the handle around it', (toggle: () => void): NavigationHandle => ({ reset: jest.fn(), getParent: () => ({ reset: jest.fn(), toggleDrawer: toggle }) })],
+    [
+      'the handle around it',
+      (toggle: () => void): NavigationHandle => ({
+        reset: jest.fn(),
+        getParent: () => ({ reset: jest.fn(), toggleDrawer: toggle }),
+      }),
+    ],
   ])('toggles the drawer through %s, and has a spoken label', (_name, handle) => {
     const toggle = jest.fn();
     render(<TitledPage navigation={handle(toggle)} />);

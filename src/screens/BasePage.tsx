@@ -6,10 +6,10 @@ import React from 'react';
 import { BackHandler, type NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { NavigationHandle } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { setSpinner, Store, type RootState } from '../app/store';
-import { confirmExit } from '../components/exitConfirmation';
+import type { NavigationHandle } from '../services/navigation';
+import type { RouteName } from '../config/routes';
+import { setSpinner, Store, type RootState } from '../services/appStore';
+import { confirmExit } from '../services/exitConfirmation';
 import Header from '../components/Header';
 import TabBar from '../components/TabBar';
 
@@ -75,7 +75,11 @@ export abstract class BasePage<S extends PageState, P extends PageProps = PagePr
   render() {
     const name = this.props.route?.name;
     return (
-      <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']} testID={name ? `page-${name}` : undefined}>
+      <SafeAreaView
+        style={styles.page}
+        edges={['top', 'right', 'bottom', 'left']}
+        testID={name ? `page-${name}` : undefined}
+      >
         {/* Dark content on the white ground that the safe area leaves under the status bar. */}
         {pageStatusBar}
         <Header navigation={this.props.navigation} title={this.state.headerTitle} />

@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { NavigationHandle } from '../app/navigation';
-import { catalogPictureUrls } from '../app/settings';
-import { texts } from '../app/texts';
+import type { NavigationHandle } from '../services/navigation';
+import { catalogPictureUrls } from '../config/settings';
+import { texts } from '../config/texts';
 import { proportionalHeight } from '../components/ProportionalImage';
 import CatalogScreen from './CatalogScreen';
 
@@ -45,7 +45,9 @@ it('gives each picture its own proportional height as its size arrives, in any o
   const sizes: Record<number, [number, number]> = { 9: [1200, 1800], 2: [800, 400], 0: [1000, 3000], 5: [640, 640] };
   for (const index of [9, 2, 0, 5]) pictures()[index].load(...sizes[index]);
   const shown = pictures();
-  expect(shown.map((p) => p.testID)).toEqual(catalogPictureUrls().map((_, i) => `catalog-picture-${String(i + 1).padStart(2, '0')}`));
+  expect(shown.map((p) => p.testID)).toEqual(
+    catalogPictureUrls().map((_, i) => `catalog-picture-${String(i + 1).padStart(2, '0')}`),
+  );
   expect(shown[0].size.height).toBeCloseTo(WIDTH * 3);
   expect(shown[2].size.height).toBeCloseTo(WIDTH / 2);
   expect(shown[5].size.height).toBeCloseTo(WIDTH);

@@ -3,9 +3,9 @@
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import type { RouteName } from '../app/routes';
-import { catalogPictureUrls } from '../app/settings';
-import { texts } from '../app/texts';
+import type { RouteName } from '../config/routes';
+import { catalogPictureUrls } from '../config/settings';
+import { texts } from '../config/texts';
 import ProportionalImage from '../components/ProportionalImage';
 import { BasePage, type PageState } from './BasePage';
 

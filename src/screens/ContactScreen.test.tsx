@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Linking, StyleSheet } from 'react-native';
 
-import type { NavigationHandle } from '../app/navigation';
-import { currentNotice } from '../app/notices';
-import { checkDomain, checkEmail, checkHttpsService, checkPhone, contactAddresses, settings } from '../app/settings';
-import { texts } from '../app/texts';
-import { clearLog, logLines } from '../services/log';
+import type { NavigationHandle } from '../services/navigation';
+import { currentNotice } from '../services/notices';
+import { checkDomain, checkEmail, checkHttpsService, checkPhone, contactAddresses, settings } from '../config/settings';
+import { texts } from '../config/texts';
+import { clearLog, logLines } from '../platform/log';
 import ContactScreen from './ContactScreen';
 
 const navigation: NavigationHandle = { reset: jest.fn() };
@@ -60,7 +60,10 @@ describe('contact lines', () => {
   it('opens the web site on https without a path, and mail with mailto:', () => {
     fireEvent.press(screen.getByTestId('contact-webSite'));
     fireEvent.press(screen.getByTestId('contact-email'));
-    expect(openURL.mock.calls.map(([a]) => a)).toEqual([`https://${settings.webSite.domain}`, `mailto:${settings.contact.email}`]);
+    expect(openURL.mock.calls.map(([a]) => a)).toEqual([
+      `https://${settings.webSite.domain}`,
+      `mailto:${settings.contact.email}`,
+    ]);
   });
 
   it('ignores an address the system cannot open: nothing shown, nothing logged', async () => {
@@ -83,14 +86,27 @@ describe('contact lines', () => {
     ['phone', 60, 0, 20, 20],
     ['webSite', 100, 0, 15, 20],
     ['email', 140, 0, 15, 30],
-  ])('places "%s" %p points in (right %p), its label %p points with %p above and below', (key, left, right, size, space) => {
-    const line = screen.getByTestId(`contact-${key}`);
-    const lineStyle = StyleSheet.flatten(line.props.style);
-    expect([lineStyle.marginLeft, lineStyle.marginRight]).toEqual([left, right]);
-    const label = StyleSheet.flatten(screen.getByText(LINES.find(([k]) => k === key)![2]).props.style);
-    expect(label).toMatchObject({ fontSize: size, paddingVertical: space, paddingHorizontal: 10, fontWeight: '700', color: '#fff' });
-    expect(label).toMatchObject({ textShadowColor: 'rgba(0,0,0,0.95)', textShadowOffset: { width: 5, height: 5 }, textShadowRadius: 1 });
-  });
+  ])(
+    'places "%s" %p points in (right %p), its label %p points with %p above and below',
+    (key, left, right, size, space) => {
+      const line = screen.getByTestId(`contact-${key}`);
+      const lineStyle = StyleSheet.flatten(line.props.style);
+      expect([lineStyle.marginLeft, lineStyle.marginRight]).toEqual([left, right]);
+      const label = StyleSheet.flatten(screen.getByText(LINES.find(([k]) => k === key)![2]).props.style);
+      expect(label).toMatchObject({
+        fontSize: size,
+        paddingVertical: space,
+        paddingHorizontal: 10,
+        fontWeight: '700',
+        color: '#fff',
+      });
+      expect(label).toMatchObject({
+        textShadowColor: 'rgba(0,0,0,0.95)',
+        textShadowOffset: { width: 5, height: 5 },
+        textShadowRadius: 1,
+      });
+    },
+  );
 });
 
 describe('page', () => {
@@ -98,13 +114,20 @@ describe('page', () => {
 
   it('shows the heading over the fixed background, the logo, and highlights "Contato"', () => {
     const heading = screen.getByText(texts.contact.heading);
-    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontSize: 35, fontWeight: '700', color: '#fff', textAlign: 'center' });
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
+      fontSize: 35,
+      fontWeight: '700',
+      color: '#fff',
+      textAlign: 'center',
+    });
     expect(screen.getByTestId('contact-area')).toHaveStyle({ backgroundColor: '#000' });
     expect(screen.getByTestId('contact-background')).toHaveProp('resizeMode', 'cover');
     // The scroll area lies over the picture, not around it.
     expect(screen.getByTestId('contact-scroll')).not.toContainElement(screen.getByTestId('contact-background'));
     expect(screen.getByTestId('contact-logo')).toBeTruthy();
-    expect(screen.getByRole('button', { name: texts.tabs.contact })).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('button', { name: texts.tabs.contact })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
   });
 });
 
@@ -154,7 +177,13 @@ describe('contact settings', () => {
 
   it('builds each address from one value', () => {
     const addresses = contactAddresses(
-      { mobileDisplay: '(21) 98765-4321', mobileInternational: '5521987654321', landlineDisplay: '(21) 2345-6789', landlineDigits: '2123456789', email: 'oi@loja.example' },
+      {
+        mobileDisplay: '(21) 98765-4321',
+        mobileInternational: '5521987654321',
+        landlineDisplay: '(21) 2345-6789',
+        landlineDigits: '2123456789',
+        email: 'oi@loja.example',
+      },
       'https://wa.example',
       { domain: 'loja.example', address: 'https://loja.example', downloadPage: 'https://loja.example/download-app/' },
     );

@@ -2,12 +2,23 @@
 // in a diagonal, each opening its own address with the system (WhatsApp, telephone, web site, e-mail).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Dimensions, Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
-import type { RouteName } from '../app/routes';
-import { contactAddresses, settings } from '../app/settings';
-import { texts } from '../app/texts';
+import type { RouteName } from '../config/routes';
+import { contactAddresses, settings } from '../config/settings';
+import { texts } from '../config/texts';
 import ProportionalImage from '../components/ProportionalImage';
+import { openAddress } from '../platform/openAddress';
 import { BasePage, type PageState } from './BasePage';
 
 // Read once: later changes of the window's size leave the logo as it is.
@@ -30,20 +41,44 @@ interface ContactLine {
 const ADDRESSES = contactAddresses();
 
 const LINES: ContactLine[] = [
-  { key: 'whatsapp', icon: 'whatsapp', label: settings.contact.mobileDisplay, kind: texts.a11y.whatsapp, labelSize: 20, labelSpace: 20, left: 20, right: 20 },
-  { key: 'phone', icon: 'phone', label: settings.contact.landlineDisplay, kind: texts.a11y.phone, labelSize: 20, labelSpace: 20, left: 60 },
-  { key: 'webSite', icon: 'web', label: settings.webSite.domain, kind: texts.a11y.webSite, labelSize: 15, labelSpace: 20, left: 100 },
-  { key: 'email', icon: 'email-outline', label: settings.contact.email, kind: texts.a11y.email, labelSize: 15, labelSpace: 30, left: 140 },
+  {
+    key: 'whatsapp',
+    icon: 'whatsapp',
+    label: settings.contact.mobileDisplay,
+    kind: texts.a11y.whatsapp,
+    labelSize: 20,
+    labelSpace: 20,
+    left: 20,
+    right: 20,
+  },
+  {
+    key: 'phone',
+    icon: 'phone',
+    label: settings.contact.landlineDisplay,
+    kind: texts.a11y.phone,
+    labelSize: 20,
+    labelSpace: 20,
+    left: 60,
+  },
+  {
+    key: 'webSite',
+    icon: 'web',
+    label: settings.webSite.domain,
+    kind: texts.a11y.webSite,
+    labelSize: 15,
+    labelSpace: 20,
+    left: 100,
+  },
+  {
+    key: 'email',
+    icon: 'email-outline',
+    label: settings.contact.email,
+    kind: texts.a11y.email,
+    labelSize: 15,
+    labelSpace: 30,
+    left: 140,
+  },
 ];
-
-/** Opens an address with the system; when nothing can open it, nothing is shown or logged. */
-function openAddress(address: string): void {
-  try {
-    Promise.resolve(Linking.openURL(address)).catch(() => undefined);
-  } catch {
-    // Some platforms refuse before they promise anything.
-  }
-}
 
 export default class ContactScreen extends BasePage<PageState> {
   readonly currentPage: RouteName = 'Contact';
@@ -59,7 +94,11 @@ export default class ContactScreen extends BasePage<PageState> {
         accessibilityRole="link"
         accessibilityLabel={`${line.kind}: ${line.label}`}
         onPress={() => openAddress(ADDRESSES[line.key])}
-        style={({ pressed }) => [styles.line, { marginLeft: line.left, marginRight: line.right ?? 0 }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.line,
+          { marginLeft: line.left, marginRight: line.right ?? 0 },
+          pressed && styles.pressed,
+        ]}
       >
         <MaterialCommunityIcons name={line.icon} size={40} color="#fff" style={styles.shadow} />
         <Text style={[styles.label, styles.shadow, labelStyle]}>{line.label}</Text>

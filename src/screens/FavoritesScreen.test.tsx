@@ -6,12 +6,12 @@ import path from 'node:path';
 import React from 'react';
 import { FlatList, Linking } from 'react-native';
 
-import type { NavigationHandle } from '../app/navigation';
-import { currentNotice, hideNotice } from '../app/notices';
-import { platforms, texts } from '../app/texts';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import type { NavigationHandle } from '../services/navigation';
+import { currentNotice, hideNotice } from '../services/notices';
+import { platforms, texts } from '../config/texts';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { insertFavorite } from '../services/favoritesStore';
-import { clearLog, logTexts } from '../services/log';
+import { clearLog, logTexts } from '../platform/log';
 import type { SongValue } from '../services/songRow';
 import { querySongWeb } from '../services/webAddresses';
 import FavoritesScreen from './FavoritesScreen';
@@ -86,9 +86,7 @@ describe('Favourites page', () => {
     expect(row.getByText('Estrela Chuva')).toBeTruthy();
     expect(row.getByText('Bento')).toBeTruthy();
     expect(row.getByText('Meu coração não se cansa...')).toBeTruthy();
-    expect(screen.getByTestId('song-row-0').props.accessibilityLabel).toBe(
-      `101, Flor do Campo, Ana Lua, ${VIDEOKE}`,
-    );
+    expect(screen.getByTestId('song-row-0').props.accessibilityLabel).toBe(`101, Flor do Campo, Ana Lua, ${VIDEOKE}`);
   });
 
   it('draws the first 8 rows of a long list at first', async () => {
@@ -187,9 +185,7 @@ describe('Favourites page', () => {
     it('names the song, keeps the selection on a backdrop touch, and another row then replaces it', async () => {
       const { page } = await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-0'));
-      expect(
-        screen.getByText('O que gostaria de fazer com a música Flor do Campo - Ana Lua ?'),
-      ).toBeTruthy();
+      expect(screen.getByText('O que gostaria de fazer com a música Flor do Campo - Ana Lua ?')).toBeTruthy();
       fireEvent.press(screen.getByTestId('song-dialog-backdrop'));
       expect(screen.queryByTestId('song-dialog')).toBeNull();
       expect(page.current!.state.selSong).toBe('Flor do Campo');

@@ -3,11 +3,11 @@
 // and again after each removal.
 import React from 'react';
 
-import type { RouteName } from '../app/routes';
-import { showNotice } from '../app/notices';
-import { texts } from '../app/texts';
+import type { RouteName } from '../config/routes';
+import { showNotice } from '../services/notices';
+import { texts } from '../config/texts';
 import { deleteFavorite, getFavorites } from '../services/favoritesStore';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 

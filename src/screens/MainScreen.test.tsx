@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 
-import type { NavigationHandle } from '../app/navigation';
-import { texts } from '../app/texts';
+import type { NavigationHandle } from '../services/navigation';
+import { texts } from '../config/texts';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { setDocumentFolder } from '../platform/files.node';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { getConfig } from '../services/configStore';
-import { clearLog, logTexts } from '../services/log';
+import { clearLog, logTexts } from '../platform/log';
 import { resetSonglist, songlistPath } from '../services/songlistFile';
 import MainScreen from './MainScreen';
 
@@ -39,8 +39,7 @@ async function createMain() {
   return view;
 }
 
-const storedStamp = () =>
-  new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
 
 const fileRows = () => JSON.parse(fs.readFileSync(songlistPath(), 'utf8'));
 
@@ -58,7 +57,10 @@ describe('first-launch check', () => {
   });
 
   it('on later creations logs "DB EXIST", never loads the built-in list and never overwrites a newer list', async () => {
-    const newer = [['ARTISTA', 'CÓDIGO', 'MÚSICA', 'LETRA', 'PLATAFORMA', null], ['Nova', 12345, 'Canção', 'la la', 'Videokê Raf', null]];
+    const newer = [
+      ['ARTISTA', 'CÓDIGO', 'MÚSICA', 'LETRA', 'PLATAFORMA', null],
+      ['Nova', 12345, 'Canção', 'la la', 'Videokê Raf', null],
+    ];
     await new Promise<void>((resolve) => resetSonglist(newer as never, 'stamp-newer', resolve));
     await act(() => settle());
     clearLog();

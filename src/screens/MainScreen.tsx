@@ -3,10 +3,10 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RouteName } from '../app/routes';
-import { texts } from '../app/texts';
+import type { RouteName } from '../config/routes';
+import { texts } from '../config/texts';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { createFallbackSonglist, songlistFileExists } from '../services/songlistFile';
 import { BasePage, type PageProps, type PageState } from './BasePage';
 

@@ -2,7 +2,7 @@
 // and the song action dialog. Each page names its two list keys and gives the dialog's first action.
 import React from 'react';
 
-import SongListView, { searchRows, type Selection } from '../components/SongListView';
+import SongListView, { searchRows, type Selection } from '../components/songList/SongListView';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../services/songRow';
 import { BasePage, type PageState } from './BasePage';
 
@@ -11,7 +11,13 @@ export interface SongListState extends PageState, Selection {
   modalVisible: boolean;
 }
 
-export const noSelection: Selection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
+export const noSelection: Selection = {
+  selId: null,
+  selSong: null,
+  selArtist: null,
+  selLyrics: null,
+  selPlatform: null,
+};
 
 /** The first action of the dialog, as the page offers it. */
 export interface FirstAction {

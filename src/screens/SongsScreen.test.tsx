@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./server/testing/fetchEnvironment.js
+ * @jest-environment ./test/fetchEnvironment.js
  */
 // The Songs page against a real song-list server on 127.0.0.1, with the real getSongs, real song-list
 // file and real SQLite. The environment keeps Node's fetch, which the app's HTTP client stands in for.
@@ -10,18 +10,18 @@ import React from 'react';
 
 import { publishSonglist } from '../../server/publish';
 import { startServer, type RunningServer } from '../../server/server';
-import type { NavigationHandle } from '../app/navigation';
-import { currentNotice, hideNotice } from '../app/notices';
-import { platforms, texts } from '../app/texts';
+import type { NavigationHandle } from '../services/navigation';
+import { currentNotice, hideNotice } from '../services/notices';
+import { platforms, texts } from '../config/texts';
 import { setDocumentFolder } from '../platform/files.node';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { getFavorites } from '../services/favoritesStore';
-import { clearLog, logLines, logTexts } from '../services/log';
+import { clearLog, logLines, logTexts } from '../platform/log';
 import { HEADER_ROW, type FavoriteRow, type SongRow } from '../services/songRow';
 import { createFallbackSonglist } from '../services/songlistFile';
 import { configureSync } from '../services/songlistSync';
 import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
-import { withNodeFetch } from '../../server/testing/withNodeFetch';
+import { withNodeFetch } from '../../test/withNodeFetch';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;

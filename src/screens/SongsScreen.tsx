@@ -2,14 +2,15 @@
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
 import React from 'react';
 
-import { hideNotice, showNotice } from '../app/notices';
-import type { RouteName } from '../app/routes';
-import { texts } from '../app/texts';
+import { hideNotice, showNotice } from '../services/notices';
+import type { RouteName } from '../config/routes';
+import { texts } from '../config/texts';
 import PlatformChooser from '../components/PlatformChooser';
-import { prepareSearch } from '../components/SongListView';
+import { prepareSearch } from '../components/songList/SongListView';
 import { insertFavorite } from '../services/favoritesStore';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { ID, type ListRow, type SongRow } from '../services/songRow';
+import { textForm } from '../services/songlistFormat';
 import { filterRows } from '../services/songSearch';
 import { getSongs, type SongSource } from '../services/songlistService';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
@@ -26,7 +27,7 @@ export interface SongsState extends SongListState {
 
 /** A song row's code line: its code as drawn. */
 export function songCodeLine(row: ListRow): string {
-  return row[ID] === null || row[ID] === undefined ? '' : String(row[ID]);
+  return textForm(row[ID]);
 }
 
 export default class SongsScreen extends SongListPage<SongsState> {

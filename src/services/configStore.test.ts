@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { openDatabase } from '../platform/database';
 import { failNextOpenWith } from '../platform/sqlite.node';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { getConfig, insertConfig } from './configStore';
-import { clearLog, logLines, logTexts } from './log';
+import { clearLog, logLines, logTexts } from '../platform/log';
 
 let storage: TestStorage;
 
@@ -15,8 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => dropStorage(storage));
 
-const read = (param: string) =>
-  new Promise<string | null>((resolve) => getConfig(param, resolve));
+const read = (param: string) => new Promise<string | null>((resolve) => getConfig(param, resolve));
 
 function tableRows(): { param: string; value: string }[] {
   const db = new Database(path.join(storage.dbDir, 'database'), { readonly: true });

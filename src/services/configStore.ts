@@ -1,6 +1,6 @@
 // The settings store: named text values in the table `configs` of the app's database.
 import { openDatabase, type DatabaseHandle } from '../platform/database';
-import { log } from './log';
+import { log } from '../platform/log';
 
 const CREATE_CONFIGS = 'CREATE TABLE IF NOT EXISTS configs (param TEXT, value TEXT)';
 

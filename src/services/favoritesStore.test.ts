@@ -4,9 +4,9 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { failNextOpenWith } from '../platform/sqlite.node';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../platform/testStorage';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { deleteFavorite, getFavorites, insertFavorite } from './favoritesStore';
-import { clearLog, logLines, logTexts } from './log';
+import { clearLog, logLines, logTexts } from '../platform/log';
 import type { FavoriteRow, SongValue } from './songRow';
 
 const VIDEOKE = 'Videokê Raf';
@@ -73,7 +73,9 @@ describe('favourites store', () => {
       'platform TEXT',
     ]);
     const types = db
-      .prepare('SELECT typeof(id) a, typeof(song) b, typeof(artist) c, typeof(lyrics) d, typeof(platform) e FROM favorites')
+      .prepare(
+        'SELECT typeof(id) a, typeof(song) b, typeof(artist) c, typeof(lyrics) d, typeof(platform) e FROM favorites',
+      )
       .get();
     expect(types).toEqual({ a: 'text', b: 'text', c: 'text', d: 'text', e: 'text' });
     db.close();
@@ -165,7 +167,9 @@ describe('favourites store', () => {
   it('loses no favourite when a read fails on a table it cannot read', async () => {
     // An older table without the lyrics column: the read fails, the creation finds the table present.
     const db = rawDatabase();
-    db.exec("CREATE TABLE favorites (id TEXT, song TEXT, artist TEXT, platform TEXT); INSERT INTO favorites VALUES ('1','s','a','p')");
+    db.exec(
+      "CREATE TABLE favorites (id TEXT, song TEXT, artist TEXT, platform TEXT); INSERT INTO favorites VALUES ('1','s','a','p')",
+    );
     db.close();
     expect(await list()).toEqual([]);
     expect(logTexts()).toContain('Error:');

@@ -1,8 +1,9 @@
 // The favourites store: the user's saved songs in the table `favorites` of the app's database. A
 // favourite is identified by its code and platform; every value is kept as text.
 import { openDatabase, type DatabaseHandle, type SqlRow } from '../platform/database';
-import { log } from './log';
+import { log } from '../platform/log';
 import type { FavoriteRow, SongValue } from './songRow';
+import { textForm } from './songlistFormat';
 
 const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS favorites (id TEXT, song TEXT, artist TEXT, lyrics TEXT, platform TEXT)';
@@ -12,9 +13,7 @@ const DELETE_PAIR = 'DELETE FROM favorites WHERE id IS ? AND platform IS ?';
 
 // A missing value is kept as the empty text (its text form), so that every stored value is a text and a
 // favourite saved without a code can still be found again by the code it is listed with.
-function asText(value: SongValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const asText = textForm;
 
 function toFavoriteRow(row: SqlRow): FavoriteRow {
   return [row.artist ?? '', row.id ?? '', row.song ?? '', row.lyrics ?? '', row.platform ?? ''];

@@ -24,15 +24,3 @@ export interface SongList {
 
 /** The header row every song list starts with. */
 export const HEADER_ROW: SongRow = ['CANTOR', 'COD', 'MÚSICA', 'INICIO DA MUSICA', 'Karaokê', null];
-
-/** True when the value is a song list in the app's form: rows of at most six texts, whole numbers or nulls. */
-export function isSongList(value: unknown): value is SongRow[] {
-  if (!Array.isArray(value)) return false;
-  for (const row of value) {
-    if (!Array.isArray(row) || row.length > 6) return false;
-    for (const cell of row) {
-      if (cell !== null && typeof cell !== 'string' && !Number.isInteger(cell)) return false;
-    }
-  }
-  return true;
-}

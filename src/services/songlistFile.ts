@@ -3,7 +3,7 @@
 // interleave, and the first operation finishes a replacement that was cut short.
 import { files } from '../platform/files';
 import { insertConfig } from './configStore';
-import { log, logFailure } from './log';
+import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 
 const FILE_NAME = 'cantaluz.songlist';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./server/testing/fetchEnvironment.js
+ * @jest-environment ./test/fetchEnvironment.js
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,11 +15,18 @@ import { databaseIdle, forgetConnections } from '../platform/database';
 import { setDocumentFolder } from '../platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../platform/sqlite.node';
 import { getConfig } from './configStore';
-import { clearLog, logLines, logTexts } from './log';
+import { clearLog, logLines, logTexts } from '../platform/log';
 import { HEADER_ROW, type SongRow } from './songRow';
 import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle, songlistPath } from './songlistFile';
-import { configureSync, DEFAULT_TIMEOUT_MS, getSongs, requestTime, songlistRequestUrl, type SongSource } from './songlistSync';
-import { withNodeFetch } from '../../server/testing/withNodeFetch';
+import {
+  configureSync,
+  DEFAULT_TIMEOUT_MS,
+  getSongs,
+  requestTime,
+  songlistRequestUrl,
+  type SongSource,
+} from './songlistSync';
+import { withNodeFetch } from '../../test/withNodeFetch';
 
 const NBSP = '\u00a0';
 const LOCAL_ROWS: SongRow[] = [HEADER_ROW, ['Ana ', 24479, 'CANÇÃO', 'Vem, meu bem…', 'Videokê Raf', null]];
@@ -57,12 +64,16 @@ async function scriptedServer(handler: Handler): Promise<Scripted> {
   };
 }
 
-const json = (value: unknown, status = 200): Handler => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
-};
-const text = (body: string, status = 200): Handler => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'text/plain' }).end(body);
-};
+const json =
+  (value: unknown, status = 200): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
+  };
+const text =
+  (body: string, status = 200): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain' }).end(body);
+  };
 
 let tmp: string;
 let servers: Scripted[] = [];
@@ -121,10 +132,12 @@ interface Delivery {
 // Runs one getSongs to its callback, and checks that the callback comes only once.
 async function sync(): Promise<Delivery> {
   const calls: Delivery[] = [];
-  await new Promise<void>((resolve) => getSongs((rows, source) => {
-    calls.push({ rows, source });
-    resolve();
-  }));
+  await new Promise<void>((resolve) =>
+    getSongs((rows, source) => {
+      calls.push({ rows, source });
+      resolve();
+    }),
+  );
   await settle();
   expect(calls).toHaveLength(1);
   return calls[0];
@@ -153,7 +166,14 @@ const DOWNLOAD_LINES = [
   'FILE READ!',
   '---> SONGS LOADED <---',
 ];
-const LOCAL_LINES = ['db path ->>>> ', 'Database is ready...', 'VERSION->', '---> GET LOCAL SONGS <---', 'FILE READ!', '---> SONGS LOADED <---'];
+const LOCAL_LINES = [
+  'db path ->>>> ',
+  'Database is ready...',
+  'VERSION->',
+  '---> GET LOCAL SONGS <---',
+  'FILE READ!',
+  '---> SONGS LOADED <---',
+];
 const OTHER_2XX_LINES = ['db path ->>>> ', 'Database is ready...', 'VERSION->', 'FILE READ!', '---> SONGS LOADED <---'];
 
 describe('the request', () => {
@@ -162,7 +182,9 @@ describe('the request', () => {
     await seed(LOCAL_ROWS, 'a b/ç');
     await sync();
     const [{ url, headers }] = server.requests;
-    expect(url).toMatch(/^\/songlist\/\?origin=app&last=a\+b%2F%C3%A7&t=[A-Z][a-z]{2}\+[A-Z][a-z]{2}\+\d{2}\+\d{4}\+\d{2}%3A\d{2}%3A\d{2}\+GMT[+%2B-]/);
+    expect(url).toMatch(
+      /^\/songlist\/\?origin=app&last=a\+b%2F%C3%A7&t=[A-Z][a-z]{2}\+[A-Z][a-z]{2}\+\d{2}\+\d{4}\+\d{2}%3A\d{2}%3A\d{2}\+GMT[+%2B-]/,
+    );
     expect(url).not.toMatch(/ /);
     expect(headers['cache-control']).toBe('no-cache');
     expect(headers.pragma).toBe('no-cache');
@@ -181,8 +203,12 @@ describe('the request', () => {
   it('builds the address from the server and the stamp', () => {
     const date = new Date(2026, 0, 5, 7, 8, 9);
     const t = encodeURIComponent(requestTime(date)).replace(/%20/g, '+');
-    expect(songlistRequestUrl('https://listas.example', null, date)).toBe(`https://listas.example/songlist/?origin=app&t=${t}`);
-    expect(songlistRequestUrl('https://listas.example', '', date)).toBe(`https://listas.example/songlist/?origin=app&last=&t=${t}`);
+    expect(songlistRequestUrl('https://listas.example', null, date)).toBe(
+      `https://listas.example/songlist/?origin=app&t=${t}`,
+    );
+    expect(songlistRequestUrl('https://listas.example', '', date)).toBe(
+      `https://listas.example/songlist/?origin=app&last=&t=${t}`,
+    );
   });
 
   it('refuses a server address that is neither https nor loopback http', () => {
@@ -199,14 +225,18 @@ describe('t, the local time of the request', () => {
     ['America/Sao_Paulo', /^Sat Feb 28 2026 21:00:00 GMT-0300 \(.+\)$/],
     ['Asia/Kolkata', /^Sun Mar 01 2026 05:30:00 GMT\+0530 \(India Standard Time\)$/],
     ['America/St_Johns', /^Sat Feb 28 2026 20:30:00 GMT-0330 \(.+\)$/],
-  ])('has the written form in %s', (zone, firstOfMarch) => {
-    const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-    const script = path.join(__dirname, '..', '..', 'server', 'testing', 'printRequestTimes.ts');
-    const out = execFileSync(tsx, [script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
-    const pairs: [string, string][] = JSON.parse(out);
-    for (const [t, nodeText] of pairs) expect(t).toBe(nodeText);
-    expect(pairs[3][0]).toMatch(firstOfMarch);
-  }, 20000);
+  ])(
+    'has the written form in %s',
+    (zone, firstOfMarch) => {
+      const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+      const script = path.join(__dirname, '..', '..', 'test', 'printRequestTimes.ts');
+      const out = execFileSync(tsx, [script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+      const pairs: [string, string][] = JSON.parse(out);
+      for (const [t, nodeText] of pairs) expect(t).toBe(nodeText);
+      expect(pairs[3][0]).toMatch(firstOfMarch);
+    },
+    20000,
+  );
 });
 
 describe('the outcome of the request', () => {
@@ -296,7 +326,11 @@ describe('the outcome of the request', () => {
     ['a JSON array', json([{ lastModified: 'new', songs: SERVER_ROWS }]), 'The song-list reply is not a JSON object'],
     ['a JSON text', json('new'), 'The song-list reply is not a JSON object'],
     ['JSON null', json(null), 'The song-list reply is not a JSON object'],
-    ['songs null with a differing stamp', json({ lastModified: 'new', songs: null }), 'The song-list reply has no songs'],
+    [
+      'songs null with a differing stamp',
+      json({ lastModified: 'new', songs: null }),
+      'The song-list reply has no songs',
+    ],
     ['no songs with a differing stamp', json({ lastModified: 'new' }), 'The song-list reply has no songs'],
   ])('logs the failure and delivers the file with "local" on %s', async (_name, handler, failure) => {
     await serve(handler);
@@ -304,7 +338,14 @@ describe('the outcome of the request', () => {
     const { rows, source } = await sync();
     expect(source).toBe('local');
     expect(rows).toEqual(LOCAL_ROWS);
-    expect(logTexts()).toEqual(['db path ->>>> ', 'Database is ready...', 'VERSION->', failure, 'FILE READ!', '---> SONGS LOADED <---']);
+    expect(logTexts()).toEqual([
+      'db path ->>>> ',
+      'Database is ready...',
+      'VERSION->',
+      failure,
+      'FILE READ!',
+      '---> SONGS LOADED <---',
+    ]);
     expect(await storedStamp()).toBe(STORED);
   });
 
@@ -329,7 +370,9 @@ describe('the outcome of the request', () => {
     expect(await storedStamp()).toBe(STORED);
     const texts = logTexts();
     expect(texts).not.toContain('---> GET REMOTE SONGS <---');
-    expect(texts[3]).toMatch(/^The song-list reply (is not a well-formed song list|has a lastModified that is not a text)$/);
+    expect(texts[3]).toMatch(
+      /^The song-list reply (is not a well-formed song list|has a lastModified that is not a text)$/,
+    );
   });
 
   it('logs a refused connection and delivers the file with "local"', async () => {

@@ -1,10 +1,11 @@
 // Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
 // another list, replace the song-list file when it does, and deliver the rows read back from the file.
-import { checkServerAddress, settings } from '../app/settings';
+import { checkServerAddress, settings } from '../config/settings';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { getConfig } from './configStore';
-import { log, logFailure } from './log';
-import { isSongList, type SongRow } from './songRow';
+import { log, logFailure } from '../platform/log';
+import type { SongRow } from './songRow';
+import { isSongList } from './songlistFormat';
 import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
 
 export type SongSource = 'remote' | 'local';
@@ -75,9 +76,7 @@ function describeFailure(error: unknown): Error {
   return new Error(cause && cause !== text ? `${text} (${cause})` : text);
 }
 
-type Outcome =
-  | { kind: 'reply'; status: number; body: string }
-  | { kind: 'failure'; error: unknown };
+type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; error: unknown };
 
 // One GET with the three cache headers and its own time-out, which covers the reply's body too.
 async function request(url: string, limitMs: number): Promise<Outcome> {
@@ -96,7 +95,10 @@ async function request(url: string, limitMs: number): Promise<Outcome> {
     const body = await response.text();
     return { kind: 'reply', status: response.status, body };
   } catch (error) {
-    return { kind: 'failure', error: timedOut ? new Error(`timeout of ${limitMs}ms exceeded`) : describeFailure(error) };
+    return {
+      kind: 'failure',
+      error: timedOut ? new Error(`timeout of ${limitMs}ms exceeded`) : describeFailure(error),
+    };
   } finally {
     clearTimeout(timer);
   }

@@ -29,7 +29,13 @@ describe('normalizeText', () => {
 });
 
 const song: SongRow = ['Jorge & Mateus ', 24479, 'CANÇÃO PROMESSA', 'Vem, meu bem, me abraça…', 'Videokê Raf', null];
-const favourite: FavoriteRow = ['Jorge & Mateus ', '24479', 'CANÇÃO PROMESSA', 'Vem, meu bem, me abraça…', 'Videokê Raf'];
+const favourite: FavoriteRow = [
+  'Jorge & Mateus ',
+  '24479',
+  'CANÇÃO PROMESSA',
+  'Vem, meu bem, me abraça…',
+  'Videokê Raf',
+];
 const nbspRow: SongRow = [`Trio${NBSP}Lágrima`, `${NBSP}1234`, 'LUA', 'A lua…', 'Hd-okê / Berzek', null];
 const numbers: SongRow = [3740, 62502, 1999, 'And I fell in love', 'Videokê Raf', null];
 

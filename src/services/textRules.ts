@@ -2,17 +2,15 @@
 // text, and the test of two artist values for the same artist group. `filterData` is the plain rule for
 // one row; songSearch.ts gives the same rows over a whole list, fast.
 import type { ListRow, SongValue } from './songRow';
+import { textForm } from './songlistFormat';
 
 /** The comparison form of a text: lower case, canonical decomposition, combining marks removed. */
 export function normalizeText(text: string): string {
   // toLowerCase (not toLocaleLowerCase): the same mapping whatever the phone's language is.
-  return text.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
-
-/** The text form of a row value: a text is itself, a number its digits, null (or a missing value) "". */
-export function textForm(value: SongValue | undefined): string {
-  // The same conversion Array.prototype.join makes, so `row.join(',')` is the row text as well.
-  return value === null || value === undefined ? '' : String(value);
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 /** The row text: the text forms of all the row's values joined with ",". */

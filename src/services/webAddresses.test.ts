@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import { clearLog, logTexts } from './log';
+import { settings } from '../config/settings';
+import { clearLog, logTexts } from '../platform/log';
 import type { SongValue } from './songRow';
 import { artistSlug, queryArtistPhoto, querySongWeb } from './webAddresses';
 

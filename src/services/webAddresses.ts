@@ -4,10 +4,11 @@
 // into an address: a "&", "#", "?", "/" or "%" in a name must stay part of the name and never change what
 // the address does (duo names such as "Jorge & Mateus" are common). What the search engine and the
 // picture site decode is exactly the text built here: the same words in the same order, the same slug.
-import { settings } from '../app/settings';
-import { logFailure } from './log';
+import { settings } from '../config/settings';
+import { logFailure } from '../platform/log';
 import type { SongValue } from './songRow';
-import { normalizeText, textForm, trimWhiteSpace } from './textRules';
+import { textForm } from './songlistFormat';
+import { normalizeText, trimWhiteSpace } from './textRules';
 
 // A lone surrogate cannot be encoded in an address (encodeURIComponent throws on it); it becomes U+FFFD,
 // as a browser's own encoding of the text would make it.

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./server/testing/fetchEnvironment.js
+ * @jest-environment ./test/fetchEnvironment.js
  */
 import ExcelJS from 'exceljs';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { loadBuiltinSonglist } from '../../src/data/builtinSonglist';
 import { databaseIdle, forgetConnections } from '../../src/platform/database';
 import { setDocumentFolder } from '../../src/platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../../src/platform/sqlite.node';
-import { clearLog, logTexts } from '../../src/services/log';
+import { clearLog, logTexts } from '../../src/platform/log';
 import { HEADER_ROW, type SongRow } from '../../src/services/songRow';
 import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle } from '../../src/services/songlistFile';
 import { configureSync, getSongs, type SongSource } from '../../src/services/songlistSync';
@@ -76,7 +76,13 @@ function csvSheet(text: string, encoding: BufferEncoding = 'utf8'): string {
 }
 
 const HEADER = [...COLUMNS];
-const row = (artist: unknown, code: unknown, song: unknown = 'TÍTULO', lyrics: unknown = 'Letra…', platform: unknown = RAF) => [artist, code, song, lyrics, platform];
+const row = (
+  artist: unknown,
+  code: unknown,
+  song: unknown = 'TÍTULO',
+  lyrics: unknown = 'Letra…',
+  platform: unknown = RAF,
+) => [artist, code, song, lyrics, platform];
 
 describe('CSV cells', () => {
   it.each([
@@ -128,14 +134,18 @@ describe('a sheet exported and imported again', () => {
     expect(result.rowsRead).toBe(TRICKY.length - 1);
   });
 
-  it.each(['builtin.xlsx', 'builtin.csv'])('gives the built-in list back whole through %s', async (name) => {
-    const builtin = loadBuiltinSonglist();
-    const file = path.join(tmp, name);
-    await writeSheet(builtin.songs, file);
-    const result = await importSheet(file);
-    expect(result.errors).toEqual([]);
-    expect(result.songs).toEqual(builtin.songs);
-  }, 30000);
+  it.each(['builtin.xlsx', 'builtin.csv'])(
+    'gives the built-in list back whole through %s',
+    async (name) => {
+      const builtin = loadBuiltinSonglist();
+      const file = path.join(tmp, name);
+      await writeSheet(builtin.songs, file);
+      const result = await importSheet(file);
+      expect(result.errors).toEqual([]);
+      expect(result.songs).toEqual(builtin.songs);
+    },
+    30000,
+  );
 
   it('writes CSV as UTF-8 with a byte-order mark, for spreadsheet programs', async () => {
     const file = path.join(tmp, 'list.csv');
@@ -149,37 +159,92 @@ describe('a sheet exported and imported again', () => {
 describe('checking a sheet', () => {
   type Expectation = { line: number; column?: string; message: RegExp; fault: boolean };
   const cases: [string, () => Promise<string> | string, Expectation][] = [
-    ['a missing column', () => xlsxSheet([COLUMNS.filter((c) => c !== 'INICIO DA MUSICA'), ['Ana', 1, 'T', RAF]]),
-      { line: 1, message: /the column "INICIO DA MUSICA" is missing/, fault: true }],
-    ['a renamed column', () => xlsxSheet([['CANTOR', 'COD', 'Musica', 'INICIO DA MUSICA', 'Karaokê'], row('Ana', 1)]),
-      { line: 1, column: 'C', message: /named "Musica"; it must be named exactly "MÚSICA"/, fault: true }],
-    ['a column named twice', () => xlsxSheet([[...HEADER, 'COD'], row('Ana', 1)]),
-      { line: 1, column: 'F', message: /"COD" appears a second time/, fault: true }],
-    ['an empty code', () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', undefined)]),
-      { line: 3, column: 'B (COD)', message: /the code is empty/, fault: true }],
-    ['a code in text without its leading zero', () => xlsxSheet([HEADER, row('Ana', '1234')]),
-      { line: 2, column: 'B (COD)', message: /"1234" is neither a whole number nor a five-character code/, fault: true }],
-    ['a code of six characters', () => xlsxSheet([HEADER, row('Ana', '012345')]),
-      { line: 2, column: 'B (COD)', message: /"012345" is neither/, fault: true }],
-    ['a code with a letter', () => xlsxSheet([HEADER, row('Ana', 'A1234')]),
-      { line: 2, column: 'B (COD)', message: /"A1234" is neither/, fault: true }],
-    ['a code that is a fraction', () => xlsxSheet([HEADER, row('Ana', 12.5)]),
-      { line: 2, column: 'B (COD)', message: /12.5 is not a whole number/, fault: true }],
-    ['a code below zero', () => xlsxSheet([HEADER, row('Ana', -5)]),
-      { line: 2, column: 'B (COD)', message: /-5 is not a whole number/, fault: true }],
-    ['a date where a title goes', () => xlsxSheet([HEADER, row('Ana', 1, new Date(Date.UTC(2026, 4, 12)))]),
-      { line: 2, column: 'C (MÚSICA)', message: /holds a date \(2026-05-12\)/, fault: true }],
-    ['an unknown platform', () => xlsxSheet([HEADER, row('Ana', 1, 'T', 'L', 'Videoke Raf')]),
-      { line: 2, column: 'E (Karaokê)', message: /"Videoke Raf" is not a platform the app knows/, fault: false }],
-    ['a code twice on one platform', () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', 2), row('Ana', 1, 'OUTRA')]),
-      { line: 4, message: /the code 1 on "Videokê Raf" is also on line 2; the app will list it twice/, fault: false }],
-    ['an extra column', () => xlsxSheet([[...HEADER, 'Obs'], row('Ana', 1)]),
-      { line: 1, column: 'F', message: /"Obs" is not one of the list's columns; it is ignored/, fault: false }],
-    ['a CSV code without its leading zero, after a blank line and a cell of two lines', () =>
-      csvSheet(`${HEADER.join(',')}\nAna,1,T,"linha um\nlinha dois",${RAF}\n\nBia,=""1234"",T,L,${RAF}\n`.replace('=""1234""', '"=""1234"""')),
-      { line: 5, column: 'B (COD)', message: /"1234" is neither/, fault: true }],
-    ['a CSV with ";" between cells and an empty code', () => csvSheet(`\uFEFF${HEADER.join(';')}\r\nAna;;T;L;${RAF}\r\n`),
-      { line: 2, column: 'B (COD)', message: /the code is empty/, fault: true }],
+    [
+      'a missing column',
+      () => xlsxSheet([COLUMNS.filter((c) => c !== 'INICIO DA MUSICA'), ['Ana', 1, 'T', RAF]]),
+      { line: 1, message: /the column "INICIO DA MUSICA" is missing/, fault: true },
+    ],
+    [
+      'a renamed column',
+      () => xlsxSheet([['CANTOR', 'COD', 'Musica', 'INICIO DA MUSICA', 'Karaokê'], row('Ana', 1)]),
+      { line: 1, column: 'C', message: /named "Musica"; it must be named exactly "MÚSICA"/, fault: true },
+    ],
+    [
+      'a column named twice',
+      () => xlsxSheet([[...HEADER, 'COD'], row('Ana', 1)]),
+      { line: 1, column: 'F', message: /"COD" appears a second time/, fault: true },
+    ],
+    [
+      'an empty code',
+      () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', undefined)]),
+      { line: 3, column: 'B (COD)', message: /the code is empty/, fault: true },
+    ],
+    [
+      'a code in text without its leading zero',
+      () => xlsxSheet([HEADER, row('Ana', '1234')]),
+      {
+        line: 2,
+        column: 'B (COD)',
+        message: /"1234" is neither a whole number nor a five-character code/,
+        fault: true,
+      },
+    ],
+    [
+      'a code of six characters',
+      () => xlsxSheet([HEADER, row('Ana', '012345')]),
+      { line: 2, column: 'B (COD)', message: /"012345" is neither/, fault: true },
+    ],
+    [
+      'a code with a letter',
+      () => xlsxSheet([HEADER, row('Ana', 'A1234')]),
+      { line: 2, column: 'B (COD)', message: /"A1234" is neither/, fault: true },
+    ],
+    [
+      'a code that is a fraction',
+      () => xlsxSheet([HEADER, row('Ana', 12.5)]),
+      { line: 2, column: 'B (COD)', message: /12.5 is not a whole number/, fault: true },
+    ],
+    [
+      'a code below zero',
+      () => xlsxSheet([HEADER, row('Ana', -5)]),
+      { line: 2, column: 'B (COD)', message: /-5 is not a whole number/, fault: true },
+    ],
+    [
+      'a date where a title goes',
+      () => xlsxSheet([HEADER, row('Ana', 1, new Date(Date.UTC(2026, 4, 12)))]),
+      { line: 2, column: 'C (MÚSICA)', message: /holds a date \(2026-05-12\)/, fault: true },
+    ],
+    [
+      'an unknown platform',
+      () => xlsxSheet([HEADER, row('Ana', 1, 'T', 'L', 'Videoke Raf')]),
+      { line: 2, column: 'E (Karaokê)', message: /"Videoke Raf" is not a platform the app knows/, fault: false },
+    ],
+    [
+      'a code twice on one platform',
+      () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', 2), row('Ana', 1, 'OUTRA')]),
+      { line: 4, message: /the code 1 on "Videokê Raf" is also on line 2; the app will list it twice/, fault: false },
+    ],
+    [
+      'an extra column',
+      () => xlsxSheet([[...HEADER, 'Obs'], row('Ana', 1)]),
+      { line: 1, column: 'F', message: /"Obs" is not one of the list's columns; it is ignored/, fault: false },
+    ],
+    [
+      'a CSV code without its leading zero, after a blank line and a cell of two lines',
+      () =>
+        csvSheet(
+          `${HEADER.join(',')}\nAna,1,T,"linha um\nlinha dois",${RAF}\n\nBia,=""1234"",T,L,${RAF}\n`.replace(
+            '=""1234""',
+            '"=""1234"""',
+          ),
+        ),
+      { line: 5, column: 'B (COD)', message: /"1234" is neither/, fault: true },
+    ],
+    [
+      'a CSV with ";" between cells and an empty code',
+      () => csvSheet(`\uFEFF${HEADER.join(';')}\r\nAna;;T;L;${RAF}\r\n`),
+      { line: 2, column: 'B (COD)', message: /the code is empty/, fault: true },
+    ],
   ];
 
   it.each(cases)('reports %s with its line and column', async (_name, make, expected) => {
@@ -192,15 +257,18 @@ describe('checking a sheet', () => {
     if (!expected.fault) expect(result.errors).toEqual([]);
   });
 
-  it.each(cases.filter(([, , expected]) => expected.fault))('publishes nothing on %s: the current list stays', async (_name, make) => {
-    const dataDir = path.join(tmp, 'data');
-    publishSonglist(dataDir, TRICKY, new Date(2026, 0, 1));
-    const before = fs.readFileSync(songlistFilePath(dataDir), 'utf8');
-    const output = captured();
-    expect(await runCatalog(['publish', await make(), '--data', dataDir], output)).toBe(1);
-    expect(fs.readFileSync(songlistFilePath(dataDir), 'utf8')).toBe(before);
-    expect(output.lines.join('\n')).toMatch(/Faults: [1-9][\s\S]*line \d+[\s\S]*Nothing was published/);
-  });
+  it.each(cases.filter(([, , expected]) => expected.fault))(
+    'publishes nothing on %s: the current list stays',
+    async (_name, make) => {
+      const dataDir = path.join(tmp, 'data');
+      publishSonglist(dataDir, TRICKY, new Date(2026, 0, 1));
+      const before = fs.readFileSync(songlistFilePath(dataDir), 'utf8');
+      const output = captured();
+      expect(await runCatalog(['publish', await make(), '--data', dataDir], output)).toBe(1);
+      expect(fs.readFileSync(songlistFilePath(dataDir), 'utf8')).toBe(before);
+      expect(output.lines.join('\n')).toMatch(/Faults: [1-9][\s\S]*line \d+[\s\S]*Nothing was published/);
+    },
+  );
 
   it('maps columns by their names, in any order, and keeps every text as typed', async () => {
     const file = await xlsxSheet([
@@ -225,14 +293,21 @@ describe('checking a sheet', () => {
   });
 
   it('shows a line as "line N, column X (NAME): message"', () => {
-    expect(showIssue({ line: 7, column: 'B (COD)', message: 'the code is empty' })).toBe('line 7, column B (COD): the code is empty');
+    expect(showIssue({ line: 7, column: 'B (COD)', message: 'the code is empty' })).toBe(
+      'line 7, column B (COD): the code is empty',
+    );
   });
 });
 
 describe('the command', () => {
   it('publishes a sheet with a summary: rows per platform, warnings, and the new stamp', async () => {
     const dataDir = path.join(tmp, 'data');
-    const file = await xlsxSheet([HEADER, row('Ana', 1), row('Bia', 2, 'T', 'L', BERZEK), row('Cris', 3, 'T', 'L', 'Outro')]);
+    const file = await xlsxSheet([
+      HEADER,
+      row('Ana', 1),
+      row('Bia', 2, 'T', 'L', BERZEK),
+      row('Cris', 3, 'T', 'L', 'Outro'),
+    ]);
     const output = captured();
     expect(await runCatalog(['publish', file, '--data', dataDir], output)).toBe(0);
     const text = output.lines.join('\n');
@@ -249,7 +324,9 @@ describe('the command', () => {
     const file = csvSheet(`${HEADER.join(',')}\n${rows.join('\n')}\n`);
     const output = captured();
     expect(await runCatalog(['check', file], output)).toBe(0);
-    expect(output.errors).toEqual(expect.arrayContaining(['checked 5000 of 12000 lines', 'checked 12000 of 12000 lines']));
+    expect(output.errors).toEqual(
+      expect.arrayContaining(['checked 5000 of 12000 lines', 'checked 12000 of 12000 lines']),
+    );
   });
 
   it('writes the built-in list as compact JSON with a new stamp, and exports it back', async () => {
@@ -271,7 +348,7 @@ describe('the command', () => {
     expect((await importSheet(out)).songs).toEqual(TRICKY);
   });
 
-  it('exports the server\'s current list', async () => {
+  it("exports the server's current list", async () => {
     const dataDir = path.join(tmp, 'data');
     publishSonglist(dataDir, TRICKY);
     const out = path.join(tmp, 'atual.xlsx');
@@ -291,8 +368,15 @@ describe('the command', () => {
     [['check', 'sheet.ods']],
   ])('stops with status 2 and a message on %j', async (argv) => {
     const output = captured();
-    expect(await runCatalog(argv.map((a) => (a.includes('.') ? path.join(tmp, a) : a)), output)).toBe(2);
-    expect(output.errors.join('\n')).toMatch(/Usage|Unknown option|does not exist|neither .xlsx nor .csv|needs a folder/);
+    expect(
+      await runCatalog(
+        argv.map((a) => (a.includes('.') ? path.join(tmp, a) : a)),
+        output,
+      ),
+    ).toBe(2);
+    expect(output.errors.join('\n')).toMatch(
+      /Usage|Unknown option|does not exist|neither .xlsx nor .csv|needs a folder/,
+    );
   });
 });
 
@@ -306,7 +390,9 @@ describe('a published catalogue on the phones', () => {
   });
 
   const sync = () =>
-    new Promise<{ rows: SongRow[] | null; source: SongSource }>((resolve) => getSongs((rows, source) => resolve({ rows, source })));
+    new Promise<{ rows: SongRow[] | null; source: SongSource }>((resolve) =>
+      getSongs((rows, source) => resolve({ rows, source })),
+    );
 
   it('is what the server serves next; a phone downloads it once, then keeps it', async () => {
     const dataDir = path.join(tmp, 'data');

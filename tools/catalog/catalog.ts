@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { nextStamp, publishSonglist, readPublished, songlistFault } from '../../server/publish';
+import { writeFileAtomically } from '../../server/atomicFile';
+import { nextStamp, publishSonglist, readPublished } from '../../server/publish';
+import { BUILTIN_SONGLIST_FILE, songlistFault } from '../../src/services/songlistFormat';
 import type { SongList, SongRow } from '../../src/services/songRow';
 import { checkSheet, type CheckResult } from './checkSheet';
 import { readSheet } from './readSheet';
@@ -11,7 +13,7 @@ import { readSheet } from './readSheet';
 /** The server's data folder when none is given, as the server itself uses it. */
 export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '..', 'server', 'data');
 /** The app's built-in song list. */
-export const BUILTIN_FILE = path.join(__dirname, '..', '..', 'src', 'data', 'builtinSonglist.json');
+export const BUILTIN_FILE = path.join(__dirname, '..', '..', BUILTIN_SONGLIST_FILE);
 
 export type Progress = (done: number, total: number) => void;
 
@@ -21,13 +23,21 @@ export async function importSheet(file: string, progress?: Progress): Promise<Ch
 }
 
 /** Makes a checked list the server's current list; refuses a list that has faults. */
-export function publishChecked(result: CheckResult, dataDir: string = DEFAULT_DATA_DIR, now?: Date): { lastModified: string } {
+export function publishChecked(
+  result: CheckResult,
+  dataDir: string = DEFAULT_DATA_DIR,
+  now?: Date,
+): { lastModified: string } {
   if (result.errors.length > 0) throw new Error('The sheet has faults; nothing was published.');
   return publishSonglist(dataDir, result.songs, now);
 }
 
 /** Writes a checked list as the app's built-in list (compact JSON, written beside and moved into place). */
-export function writeBuiltin(result: CheckResult, file: string = BUILTIN_FILE, now: Date = new Date()): { lastModified: string } {
+export function writeBuiltin(
+  result: CheckResult,
+  file: string = BUILTIN_FILE,
+  now: Date = new Date(),
+): { lastModified: string } {
   if (result.errors.length > 0) throw new Error('The sheet has faults; the built-in list was not written.');
   let current: string | null = null;
   try {
@@ -36,9 +46,7 @@ export function writeBuiltin(result: CheckResult, file: string = BUILTIN_FILE, n
     // no built-in list yet, or one that cannot be read: nothing to follow on from
   }
   const lastModified = nextStamp(current, now);
-  const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, JSON.stringify({ lastModified, songs: result.songs }), 'utf8');
-  fs.renameSync(temp, file);
+  writeFileAtomically(file, JSON.stringify({ lastModified, songs: result.songs }));
   return { lastModified };
 }
 

@@ -29,11 +29,17 @@ export interface CheckResult {
 
 /** "line 7, column B (COD): message" — how an issue reads for a person. */
 export function showIssue(issue: Issue): string {
-  return issue.column ? `line ${issue.line}, column ${issue.column}: ${issue.message}` : `line ${issue.line}: ${issue.message}`;
+  return issue.column
+    ? `line ${issue.line}, column ${issue.column}: ${issue.message}`
+    : `line ${issue.line}: ${issue.message}`;
 }
 
 const comparable = (text: string) =>
-  text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim().toLowerCase();
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .trim()
+    .toLowerCase();
 
 /** Checks the sheet; `progress` hears how many lines have been checked, now and then. */
 export function checkSheet(sheet: Sheet, progress?: (done: number, total: number) => void): CheckResult {
@@ -57,7 +63,11 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     const known = COLUMNS.find((c) => c === name);
     if (known) {
       if (position.has(known)) {
-        errors.push({ line: 1, column, message: `the column "${known}" appears a second time (first in column ${columnLetter(position.get(known)!)})` });
+        errors.push({
+          line: 1,
+          column,
+          message: `the column "${known}" appears a second time (first in column ${columnLetter(position.get(known)!)})`,
+        });
       } else {
         position.set(known, index);
       }
@@ -65,9 +75,17 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     }
     const meant = COLUMNS.find((c) => comparable(c) === comparable(name));
     if (meant) {
-      errors.push({ line: 1, column, message: `the column is named ${JSON.stringify(name)}; it must be named exactly "${meant}"` });
+      errors.push({
+        line: 1,
+        column,
+        message: `the column is named ${JSON.stringify(name)}; it must be named exactly "${meant}"`,
+      });
     } else {
-      warnings.push({ line: 1, column, message: `the column ${JSON.stringify(name)} is not one of the list's columns; it is ignored` });
+      warnings.push({
+        line: 1,
+        column,
+        message: `the column ${JSON.stringify(name)} is not one of the list's columns; it is ignored`,
+      });
     }
   });
   for (const name of COLUMNS) {
@@ -114,13 +132,19 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     if (artist === '') warn(0, 'the artist is empty');
     if (song === '') warn(2, 'the title is empty');
     if (typeof platform === 'string' && !(PLATFORMS as readonly string[]).includes(platform)) {
-      warn(4, `${JSON.stringify(platform)} is not a platform the app knows (${PLATFORMS.map((p) => `"${p}"`).join(', ')}); the app will not list this row`);
+      warn(
+        4,
+        `${JSON.stringify(platform)} is not a platform the app knows (${PLATFORMS.map((p) => `"${p}"`).join(', ')}); the app will not list this row`,
+      );
     }
     if (code !== null && typeof platform === 'string') {
       const key = JSON.stringify([code, platform]);
       const first = seen.get(key);
       if (first !== undefined) {
-        warnings.push({ line, message: `the code ${JSON.stringify(code)} on "${platform}" is also on line ${first}; the app will list it twice` });
+        warnings.push({
+          line,
+          message: `the code ${JSON.stringify(code)} on "${platform}" is also on line ${first}; the app will list it twice`,
+        });
       } else {
         seen.set(key, line);
       }

@@ -46,9 +46,11 @@ function readArguments(argv: string[]): Arguments {
   const flags = new Map<string, string | true>();
   for (let i = 0; i < rest.length; i++) {
     const name = rest[i];
-    if (!['--data', '--builtin', '--to', '--semicolon'].includes(name)) throw new Error(`Unknown option "${name}".\n${USAGE}`);
+    if (!['--data', '--builtin', '--to', '--semicolon'].includes(name))
+      throw new Error(`Unknown option "${name}".\n${USAGE}`);
     const next = rest[i + 1];
-    const takesValue = name === '--data' || name === '--to' || (name === '--builtin' && next !== undefined && !next.startsWith('--'));
+    const takesValue =
+      name === '--data' || name === '--to' || (name === '--builtin' && next !== undefined && !next.startsWith('--'));
     if ((name === '--data' || name === '--to') && (next === undefined || next.startsWith('--'))) {
       throw new Error(`The option ${name} needs a folder or file after it.\n${USAGE}`);
     }
@@ -91,7 +93,8 @@ export async function runCatalog(argv: string[], output: CliOutput = consoleOutp
     return 2;
   }
   const { command, file, flags } = args;
-  const dataDir = typeof flags.get('--data') === 'string' ? path.resolve(flags.get('--data') as string) : DEFAULT_DATA_DIR;
+  const dataDir =
+    typeof flags.get('--data') === 'string' ? path.resolve(flags.get('--data') as string) : DEFAULT_DATA_DIR;
   const builtinFlag = flags.get('--builtin');
   const builtinFile = typeof builtinFlag === 'string' ? path.resolve(builtinFlag) : BUILTIN_FILE;
   try {
@@ -114,10 +117,15 @@ export async function runCatalog(argv: string[], output: CliOutput = consoleOutp
     }
     if (command === 'publish') {
       const { lastModified } = publishChecked(result, dataDir);
-      output.out(`Published as list ${lastModified} in ${dataDir}. Phones get it the next time they open the Songs page.`);
+      output.out(
+        `Published as list ${lastModified} in ${dataDir}. Phones get it the next time they open the Songs page.`,
+      );
     }
     if (command === 'builtin' || (command === 'publish' && builtinFlag)) {
-      const target = command === 'builtin' && typeof flags.get('--to') === 'string' ? path.resolve(flags.get('--to') as string) : builtinFile;
+      const target =
+        command === 'builtin' && typeof flags.get('--to') === 'string'
+          ? path.resolve(flags.get('--to') as string)
+          : builtinFile;
       const { lastModified } = writeBuiltin(result, target);
       output.out(`Built-in list written as ${lastModified} to ${target}. The next app build carries it.`);
     }

@@ -71,7 +71,13 @@ function readCsv(file: string): Sheet {
   const delimiter = (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
   let records: { record: string[]; info: { lines: number } }[];
   try {
-    records = parse(text, { bom: true, delimiter, relax_column_count: true, skip_empty_lines: false, info: true }) as unknown as typeof records;
+    records = parse(text, {
+      bom: true,
+      delimiter,
+      relax_column_count: true,
+      skip_empty_lines: false,
+      info: true,
+    }) as unknown as typeof records;
   } catch (error) {
     throw new Error(`The file ${file} is not well-formed CSV: ${(error as Error).message}`);
   }
@@ -83,7 +89,12 @@ function readCsv(file: string): Sheet {
     const line = previousEnd + 1;
     previousEnd = info.lines;
     if (record.every((field) => field === '')) continue;
-    lines.push({ line, cells: record.map((field, i) => (line === 1 ? { kind: 'text', text: field } : readCsvField(field, numberColumn[i] ?? false))) });
+    lines.push({
+      line,
+      cells: record.map((field, i) =>
+        line === 1 ? { kind: 'text', text: field } : readCsvField(field, numberColumn[i] ?? false),
+      ),
+    });
   }
   return { name: path.basename(file), lines };
 }

@@ -18,7 +18,11 @@ function dataRows(songs: SongRow[]): SongValue[][] {
 }
 
 /** Writes the list to `file` (.xlsx or .csv, by its extension); `delimiter` is for CSV. */
-export async function writeSheet(songs: SongRow[], file: string, options: { delimiter?: ',' | ';' } = {}): Promise<void> {
+export async function writeSheet(
+  songs: SongRow[],
+  file: string,
+  options: { delimiter?: ',' | ';' } = {},
+): Promise<void> {
   const ext = path.extname(file).toLowerCase();
   const rows = dataRows(songs);
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -65,13 +65,14 @@ function badge(withName: boolean): string {
   const rays = Array.from({ length: 12 }, (_, i) => i)
     .filter((i) => !withName || i < 2 || i > 4)
     .map((i) => {
-    const a = (i * 30 * Math.PI) / 180;
-    const x1 = Math.cos(a) * 46;
-    const y1 = Math.sin(a) * 46 - 8;
-    const x2 = Math.cos(a) * 58;
-    const y2 = Math.sin(a) * 58 - 8;
-    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
-  }).join('');
+      const a = (i * 30 * Math.PI) / 180;
+      const x1 = Math.cos(a) * 46;
+      const y1 = Math.sin(a) * 46 - 8;
+      const x2 = Math.cos(a) * 58;
+      const y2 = Math.sin(a) * 58 - 8;
+      return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+    })
+    .join('');
   const name = withName
     ? `<text x="0" y="52" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="13" letter-spacing="1.5" fill="#fff">CANTALUZ</text>`
     : '';
@@ -97,7 +98,10 @@ const welcome = (() => {
     const r = 0.6 + rnd() * 1.4;
     return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="#fff" opacity="${(0.3 + rnd() * 0.6).toFixed(2)}"/>`;
   }).join('');
-  return svg(w, h, `<defs>
+  return svg(
+    w,
+    h,
+    `<defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#120326"/><stop offset="0.65" stop-color="#3b0a45"/><stop offset="1" stop-color="#5a0d2c"/>
       </linearGradient>
@@ -121,7 +125,8 @@ const welcome = (() => {
     ${note(285, 290, 1.0, '#ffd25a', false, 0.85)}
     ${note(40, 300, 0.9, '#ff5fa2', true, 0.8)}
     <text x="180" y="526" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="40" fill="#fff">Cantaluz</text>
-    <text x="180" y="548" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="13" letter-spacing="5" fill="#ff9a3d">KARAOKÊ</text>`);
+    <text x="180" y="548" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="13" letter-spacing="5" fill="#ff9a3d">KARAOKÊ</text>`,
+  );
 })();
 
 const wall = (() => {
@@ -139,7 +144,10 @@ const wall = (() => {
       bricks.push(`<rect x="${x}" y="${row * (bh + 4) + 2}" width="${bw}" height="${bh}" rx="2" fill="${fill}"/>`);
     }
   }
-  return svg(w, h, `<defs>
+  return svg(
+    w,
+    h,
+    `<defs>
       <radialGradient id="vignette" cx="0.5" cy="0.35" r="0.75">
         <stop offset="0" stop-color="#000" stop-opacity="0.15"/><stop offset="1" stop-color="#000" stop-opacity="0.75"/>
       </radialGradient>
@@ -150,7 +158,8 @@ const wall = (() => {
     <rect width="${w}" height="${h}" fill="#2b1812"/>
     ${bricks.join('')}
     <rect width="${w}" height="${h}" fill="url(#spot)"/>
-    <rect width="${w}" height="${h}" fill="url(#vignette)"/>`);
+    <rect width="${w}" height="${h}" fill="url(#vignette)"/>`,
+  );
 })();
 
 const contact = (() => {
@@ -162,9 +171,15 @@ const contact = (() => {
     return `<rect x="${4 + i * 20}" y="${h - bh}" width="14" height="${bh.toFixed(1)}" rx="3"/>`;
   }).join('');
   const rings = [80, 130, 180, 230]
-    .map((r, i) => `<circle cx="300" cy="120" r="${r}" fill="none" stroke="#5fd3ff" stroke-width="2" opacity="${(0.22 - i * 0.04).toFixed(2)}"/>`)
+    .map(
+      (r, i) =>
+        `<circle cx="300" cy="120" r="${r}" fill="none" stroke="#5fd3ff" stroke-width="2" opacity="${(0.22 - i * 0.04).toFixed(2)}"/>`,
+    )
     .join('');
-  return svg(w, h, `<defs>
+  return svg(
+    w,
+    h,
+    `<defs>
       <linearGradient id="night" x1="0" y1="0" x2="0.4" y2="1">
         <stop offset="0" stop-color="#07142b"/><stop offset="0.6" stop-color="#0d2a45"/><stop offset="1" stop-color="#20123d"/>
       </linearGradient>
@@ -177,22 +192,31 @@ const contact = (() => {
     <g fill="url(#eq)">${bars}</g>
     ${note(40, 80, 1.2, '#5fd3ff', true, 0.25)}
     ${note(250, 330, 1.4, '#ff9a3d', false, 0.2)}
-    ${note(60, 380, 1.0, '#ff5fa2', false, 0.2)}`);
+    ${note(60, 380, 1.0, '#ff5fa2', false, 0.2)}`,
+  );
 })();
 
 const appLogo = svg(150, 150, `<g transform="translate(75 75)">${badge(true)}</g>`);
 
-const productLogo = svg(320, 120, `<g transform="translate(58 60) scale(0.74)">${badge(false)}</g>
+const productLogo = svg(
+  320,
+  120,
+  `<g transform="translate(58 60) scale(0.74)">${badge(false)}</g>
   <text x="122" y="66" font-family="DejaVu Sans" font-weight="bold" font-size="35" fill="#fff" stroke="#000" stroke-opacity="0.35" stroke-width="1">Cantaluz</text>
-  <text x="124" y="90" font-family="DejaVu Sans" font-weight="bold" font-size="14" letter-spacing="5.6" fill="#ff9a3d">KARAOKÊ</text>`);
+  <text x="124" y="90" font-family="DejaVu Sans" font-weight="bold" font-size="14" letter-spacing="5.6" fill="#ff9a3d">KARAOKÊ</text>`,
+);
 
 function platformLogo(title: string, tag: string, from: string, to: string, tagFill: string, tagText: string): string {
-  return svg(150, 75, `<defs><linearGradient id="plate" x1="0" y1="0" x2="1" y2="1">
+  return svg(
+    150,
+    75,
+    `<defs><linearGradient id="plate" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
     <rect x="2" y="2" width="146" height="71" rx="14" fill="url(#plate)" stroke="#fff" stroke-width="2.5"/>
     <text x="75" y="38" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="26" fill="#fff">${title}</text>
     <rect x="40" y="47" width="70" height="18" rx="9" fill="${tagFill}"/>
-    <text x="75" y="61" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="12" letter-spacing="2" fill="${tagText}">${tag}</text>`);
+    <text x="75" y="61" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="12" letter-spacing="2" fill="${tagText}">${tag}</text>`,
+  );
 }
 
 /** A karaoke cabinet with a screen of lyric lines, two speakers and a microphone. */
@@ -212,24 +236,43 @@ function machine(accent: string, screen: string, label: string, tall: boolean): 
   const sx = tall ? 44 : 28;
   const sy = tall ? 30 : 54;
   const lines = [0, 1, 2]
-    .map((i) => `<rect x="${sx}" y="${sy + i * 10}" width="${(i === 1 ? 40 : 56) - (tall ? 0 : 4)}" height="4" rx="2" fill="#fff" opacity="${i === 1 ? 1 : 0.6}"/>`)
+    .map(
+      (i) =>
+        `<rect x="${sx}" y="${sy + i * 10}" width="${(i === 1 ? 40 : 56) - (tall ? 0 : 4)}" height="4" rx="2" fill="#fff" opacity="${i === 1 ? 1 : 0.6}"/>`,
+    )
     .join('');
   const labelY = tall ? 126 : 104;
   const labelX = tall ? 75 : 61;
-  return svg(150, 150, `${body}${lines}
+  return svg(
+    150,
+    150,
+    `${body}${lines}
     <text x="${labelX}" y="${labelY}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${tall ? 11 : 6}" fill="#fff">${tall ? label : ''}</text>
-    <g transform="translate(${tall ? 128 : 132} ${tall ? 108 : 24}) rotate(${tall ? 20 : -25})">${microphone(0.34, '#e8e8ee', '#3a3a48')}</g>`);
+    <g transform="translate(${tall ? 128 : 132} ${tall ? 108 : 24}) rotate(${tall ? 20 : -25})">${microphone(0.34, '#e8e8ee', '#3a3a48')}</g>`,
+  );
 }
 
-const artistPlaceholder = svg(60, 60, `<rect width="60" height="60" fill="#d6d6da"/>
+const artistPlaceholder = svg(
+  60,
+  60,
+  `<rect width="60" height="60" fill="#d6d6da"/>
   <circle cx="30" cy="23" r="11" fill="#9c9ca6"/>
-  <path d="M9 60 Q10 38 30 38 Q50 38 51 60 Z" fill="#9c9ca6"/>`);
+  <path d="M9 60 Q10 38 30 38 Q50 38 51 60 Z" fill="#9c9ca6"/>`,
+);
 
 const iconSquare = (foregroundOnly: boolean) =>
-  svg(1024, 1024, `${foregroundOnly ? '' : `<defs><linearGradient id="iconGround" x1="0" y1="0" x2="0" y2="1">
+  svg(
+    1024,
+    1024,
+    `${
+      foregroundOnly
+        ? ''
+        : `<defs><linearGradient id="iconGround" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#1d0636"/><stop offset="1" stop-color="#4a0c3a"/></linearGradient></defs>
-    <rect width="1024" height="1024" fill="url(#iconGround)"/>`}
-    <g transform="translate(512 512) scale(${foregroundOnly ? 4.4 : 6.2})">${badge(false)}</g>`);
+    <rect width="1024" height="1024" fill="url(#iconGround)"/>`
+    }
+    <g transform="translate(512 512) scale(${foregroundOnly ? 4.4 : 6.2})">${badge(false)}</g>`,
+  );
 
 export const drawings: Drawing[] = [
   { name: 'welcome-bg', width: 360, height: 560, svg: welcome },
@@ -237,8 +280,18 @@ export const drawings: Drawing[] = [
   { name: 'contato-bg', width: 360, height: 640, svg: contact },
   { name: 'logo', width: 150, height: 150, svg: appLogo },
   { name: 'cantaluz-logo', width: 320, height: 120, svg: productLogo },
-  { name: 'i-videoke-logo', width: 150, height: 75, svg: platformLogo('Videokê', 'RAF', '#ff6a2a', '#b31d00', '#ffd25a', '#5a1200') },
-  { name: 'hd-oke-logo', width: 150, height: 75, svg: platformLogo('Hd-okê', 'BERZEK', '#1c9bd6', '#123a7a', '#5fd3ff', '#08204a') },
+  {
+    name: 'i-videoke-logo',
+    width: 150,
+    height: 75,
+    svg: platformLogo('Videokê', 'RAF', '#ff6a2a', '#b31d00', '#ffd25a', '#5a1200'),
+  },
+  {
+    name: 'hd-oke-logo',
+    width: 150,
+    height: 75,
+    svg: platformLogo('Hd-okê', 'BERZEK', '#1c9bd6', '#123a7a', '#5fd3ff', '#08204a'),
+  },
   { name: 'i-videoke', width: 150, height: 150, svg: machine('#ff6a2a', '#2a3f9e', 'VIDEOKÊ', true) },
   { name: 'hd-oke', width: 150, height: 150, svg: machine('#1fb6ff', '#0d5a6e', 'HD', false) },
   { name: 'placeholder-artist', width: 60, height: 60, svg: artistPlaceholder },

@@ -17,7 +17,7 @@ interface Colour {
 function binKey(r: number, g: number, b: number, a: number): number {
   // Every fully transparent pixel shares one entry, whatever colour it nominally has.
   if (a >> ASHIFT === 0) return 0;
-  return ((((a >> ASHIFT) << RGB_BITS | r >> SHIFT) << RGB_BITS | g >> SHIFT) << RGB_BITS) | b >> SHIFT;
+  return ((((((a >> ASHIFT) << RGB_BITS) | (r >> SHIFT)) << RGB_BITS) | (g >> SHIFT)) << RGB_BITS) | (b >> SHIFT);
 }
 
 function mean(c: Colour, channel: number): number {

@@ -46,24 +46,27 @@ function decodePalettePng(png: Buffer) {
 }
 
 describe('palette PNG encoder', () => {
-  it.each(['logo', 'welcome-bg', 'placeholder-artist'])('keeps %s within a few levels of the rendered pixels', (name) => {
-    const drawing = drawings.find((d) => d.name === name)!;
-    const image = renderPixels(drawing, drawing.width);
-    const decoded = decodePalettePng(encodePalettePng(image.pixels, image.width, image.height));
-    expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
-    let total = 0;
-    let far = 0;
-    for (let i = 0; i < image.pixels.length; i++) {
-      // Colour only counts where the pixel can be seen.
-      const seen = image.pixels[i - (i % 4) + 3] / 255;
-      const diff = Math.abs(image.pixels[i] - decoded.rgba[i]) * (i % 4 === 3 ? 1 : seen);
-      total += diff;
-      if (diff > 24) far++;
-    }
-    expect(total / image.pixels.length).toBeLessThan(3);
-    // A lone star pixel may take a neighbour's colour; whole areas may not.
-    expect(far / image.pixels.length).toBeLessThan(0.001);
-  });
+  it.each(['logo', 'welcome-bg', 'placeholder-artist'])(
+    'keeps %s within a few levels of the rendered pixels',
+    (name) => {
+      const drawing = drawings.find((d) => d.name === name)!;
+      const image = renderPixels(drawing, drawing.width);
+      const decoded = decodePalettePng(encodePalettePng(image.pixels, image.width, image.height));
+      expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
+      let total = 0;
+      let far = 0;
+      for (let i = 0; i < image.pixels.length; i++) {
+        // Colour only counts where the pixel can be seen.
+        const seen = image.pixels[i - (i % 4) + 3] / 255;
+        const diff = Math.abs(image.pixels[i] - decoded.rgba[i]) * (i % 4 === 3 ? 1 : seen);
+        total += diff;
+        if (diff > 24) far++;
+      }
+      expect(total / image.pixels.length).toBeLessThan(3);
+      // A lone star pixel may take a neighbour's colour; whole areas may not.
+      expect(far / image.pixels.length).toBeLessThan(0.001);
+    },
+  );
 
   it('writes a picture of one colour as a one-entry palette, transparency included', () => {
     const rgba = new Uint8Array(4 * 4 * 4);
@@ -78,17 +81,31 @@ describe('the committed pictures', () => {
   const files = new Set(readdirSync(IMAGES));
   const appPictures = drawings.filter((d) => !d.pixels);
 
-  it.each(appPictures.map((d) => [d.name, d]))('%s exists at 1×, 2× and 3× with the drawn proportions', (name, drawing) => {
-    [1, 2, 3].forEach((scale) => {
-      const file = `${name}${scale === 1 ? '' : `@${scale}x`}.png`;
-      expect(files.has(file)).toBe(true);
-      const png = readFileSync(path.join(IMAGES, file));
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([drawing.width * scale, drawing.height * scale]);
-    });
-  });
+  it.each(appPictures.map((d) => [d.name, d]))(
+    '%s exists at 1×, 2× and 3× with the drawn proportions',
+    (name, drawing) => {
+      [1, 2, 3].forEach((scale) => {
+        const file = `${name}${scale === 1 ? '' : `@${scale}x`}.png`;
+        expect(files.has(file)).toBe(true);
+        const png = readFileSync(path.join(IMAGES, file));
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([drawing.width * scale, drawing.height * scale]);
+      });
+    },
+  );
 
   it('holds the pictures the screens name', () => {
-    for (const name of ['welcome-bg', 'muro-bg', 'contato-bg', 'logo', 'cantaluz-logo', 'i-videoke-logo', 'i-videoke', 'hd-oke-logo', 'hd-oke', 'placeholder-artist']) {
+    for (const name of [
+      'welcome-bg',
+      'muro-bg',
+      'contato-bg',
+      'logo',
+      'cantaluz-logo',
+      'i-videoke-logo',
+      'i-videoke',
+      'hd-oke-logo',
+      'hd-oke',
+      'placeholder-artist',
+    ]) {
       expect(files.has(`${name}.png`)).toBe(true);
     }
   });

@@ -9,7 +9,10 @@ import { drawings, type Drawing } from './drawings';
 import { encodePalettePng } from './palettePng';
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'images');
-const FONTS = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'];
+const FONTS = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+];
 
 /** The drawing's RGBA pixels at `widthPx` wide. */
 export function renderPixels(drawing: Drawing, widthPx: number): { pixels: Uint8Array; width: number; height: number } {
@@ -37,7 +40,9 @@ function main() {
       const png = renderDrawing(drawing, width);
       writeFileSync(path.join(OUT, file), png);
       total += png.length;
-      console.log(`${file.padEnd(28)} ${String(width).padStart(5)} px wide  ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
+      console.log(
+        `${file.padEnd(28)} ${String(width).padStart(5)} px wide  ${(png.length / 1024).toFixed(1).padStart(7)} KB`,
+      );
     }
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`);

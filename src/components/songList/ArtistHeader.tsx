@@ -1,0 +1,74 @@
+// The band above the first row of each artist group: the artist's round picture and name. The
+// placeholder is always drawn underneath, so it shows wherever the artist's picture is missing,
+// still loading or failed.
+import { Image as RemoteImage } from 'expo-image';
+import React, { useDeferredValue } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { queryArtistPhoto } from '../../services/webAddresses';
+import type { SongValue } from '../../services/songRow';
+import { textForm } from '../../services/songlistFormat';
+
+const placeholder = require('../../assets/images/placeholder-artist.png');
+
+const PICTURE_SIZE = 60;
+const SPACE_ABOVE = 20;
+const SPACE_BELOW = 10;
+
+/** The band's height when the artist's name fits beside the picture; a longer name only adds to it. */
+export const ARTIST_HEADER_MIN_HEIGHT = SPACE_ABOVE + PICTURE_SIZE + SPACE_BELOW;
+
+interface Props {
+  artist: SongValue;
+  testID?: string;
+}
+
+// One element for every band: React skips the placeholder when a band is redrawn for another artist.
+let placeholderElement: React.ReactElement | null = null;
+function placeholderPicture(): React.ReactElement {
+  placeholderElement ??= <Image source={placeholder} style={styles.fill} resizeMode="cover" />;
+  return placeholderElement;
+}
+
+function ArtistHeader({ artist, testID }: Props) {
+  const name = textForm(artist);
+  // No address (an artist whose slug would walk the picture site's paths): the placeholder alone.
+  const photo = queryArtistPhoto(artist);
+  // The picture is asked for in a background render just after the frame that draws the band: it
+  // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
+  const asked = useDeferredValue(photo, '');
+  return (
+    <View style={styles.band} accessible accessibilityRole="header" accessibilityLabel={name} testID={testID}>
+      <View style={styles.picture}>
+        {placeholderPicture()}
+        {photo !== '' && asked === photo && (
+          <RemoteImage
+            // A fresh picture per address: the previous artist's picture never stays over this one.
+            key={photo}
+            source={{ uri: photo }}
+            style={styles.fill}
+            contentFit="cover"
+            transition={0}
+            accessible={false}
+          />
+        )}
+      </View>
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
+export default React.memo(ArtistHeader);
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: SPACE_ABOVE,
+    paddingBottom: SPACE_BELOW,
+    paddingHorizontal: 20,
+  },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: PICTURE_SIZE, height: PICTURE_SIZE },
+  name: { flex: 1, fontSize: 18, fontWeight: 'bold', textAlign: 'left', marginLeft: 10, marginRight: 30 },
+});

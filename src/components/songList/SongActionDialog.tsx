@@ -1,0 +1,81 @@
+// The song action dialog: a panel over a dimmed backdrop, drawn inside the list's own area (not as a
+// window over the whole screen), with the page's first action, "Ouvir Online" and "Voltar para a lista".
+import React from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { texts } from '../../config/texts';
+import type { SongValue } from '../../services/songRow';
+import { textForm } from '../../services/songlistFormat';
+
+// Read once at start-up: later changes of the window's size do not resize the panel.
+const PANEL_WIDTH = Dimensions.get('window').width * 0.9;
+
+interface Props {
+  song: SongValue;
+  artist: SongValue;
+  firstActionLabel: string;
+  onFirstAction: () => void;
+  onListen: () => void;
+  onBack: () => void;
+  onBackdrop: () => void;
+}
+
+function button(label: string, onPress: () => void, testID: string) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function SongActionDialog(props: Props) {
+  const { songList } = texts;
+  const title =
+    songList.dialogTitlePrefix +
+    textForm(props.song) +
+    songList.dialogTitleMiddle +
+    textForm(props.artist) +
+    songList.dialogTitleSuffix;
+  return (
+    <View style={styles.cover} testID="song-dialog" accessibilityViewIsModal>
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onBackdrop}
+        testID="song-dialog-backdrop"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View style={styles.panel}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {button(props.firstActionLabel, props.onFirstAction, 'song-dialog-first')}
+        {button(songList.listenOnline, props.onListen, 'song-dialog-listen')}
+        {button(songList.backToList, props.onBack, 'song-dialog-back')}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { width: PANEL_WIDTH, backgroundColor: '#fff', padding: 20, borderRadius: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingVertical: 15,
+    marginVertical: 4,
+    backgroundColor: '#f2f2f2',
+  },
+  pressed: { backgroundColor: '#dcdcdc' },
+  buttonText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#222' },
+});

@@ -1,0 +1,44 @@
+// Notices through the app's one host: kinds, two lines, 150 points above the bottom, and "info"
+// staying until hidden while the others hide by themselves.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+
+import NoticeHost from '../components/NoticeHost';
+import { currentNotice, hideNotice, showNotice, type NoticeKind } from './notices';
+
+afterEach(() => jest.restoreAllMocks());
+
+it.each<[NoticeKind, boolean]>([
+  ['info', false],
+  ['success', true],
+  ['error', true],
+])('a "%s" notice hides by itself: %p', (kind, autoHide) => {
+  const show = jest.spyOn(Toast, 'show');
+  render(<NoticeHost />);
+  act(() => showNotice(kind, 'Primeira linha', 'Segunda linha'));
+  expect(show).toHaveBeenCalledWith(
+    expect.objectContaining({
+      type: kind,
+      text1: 'Primeira linha',
+      text2: 'Segunda linha',
+      position: 'bottom',
+      bottomOffset: 150,
+      autoHide,
+    }),
+  );
+  expect(screen.getByText('Primeira linha')).toBeTruthy();
+  expect(screen.getByText('Segunda linha')).toBeTruthy();
+  expect(currentNotice()).toEqual({ kind, text1: 'Primeira linha', text2: 'Segunda linha' });
+});
+
+it('replaces the notice shown by a new one, and forgets it once hidden', () => {
+  render(<NoticeHost />);
+  act(() => showNotice('info', 'Carregando'));
+  act(() => showNotice('success', 'Pronto'));
+  expect(screen.getByText('Pronto')).toBeTruthy();
+  expect(screen.queryByText('Carregando')).toBeNull();
+  expect(currentNotice()).toEqual({ kind: 'success', text1: 'Pronto' });
+  act(() => hideNotice());
+  expect(currentNotice()).toBeNull();
+});

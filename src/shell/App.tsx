@@ -1,0 +1,25 @@
+// The root view: the store for every view, then the loading overlay, the navigator and the notice host.
+import React from 'react';
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import AlertHost from '../components/AlertHost';
+import LoadingOverlay from '../components/LoadingOverlay';
+import NoticeHost from '../components/NoticeHost';
+import AppNavigator from './AppNavigator';
+import { Store } from '../services/appStore';
+
+export default function App() {
+  return (
+    <Provider store={Store}>
+      <SafeAreaProvider>
+        <LoadingOverlay />
+        <AppNavigator />
+        <NoticeHost />
+        {/* The web has no system alert dialogs: the app draws its own there. */}
+        {Platform.OS === 'web' && <AlertHost />}
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,55 @@
+// The side drawer with its one entry "Root", which holds the page stack of the five pages.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+
+import CatalogScreen from '../screens/CatalogScreen';
+import ContactScreen from '../screens/ContactScreen';
+import FavoritesScreen from '../screens/FavoritesScreen';
+import MainScreen from '../screens/MainScreen';
+import SongsScreen from '../screens/SongsScreen';
+import DrawerMenu from './DrawerMenu';
+import type { DrawerParamList, StackParamList } from '../config/routes';
+import type { PageProps } from '../screens/BasePage';
+
+/** The navigator's state, readable from outside the views (tests, diagnostics). */
+export const navigationRef = createNavigationContainerRef();
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Stack = createNativeStackNavigator<StackParamList>();
+
+// Pages take the stack's navigation handle through the small interface they use of it.
+const page = (component: React.ComponentType<PageProps> | React.ComponentType) =>
+  component as React.ComponentType<object>;
+
+const stackOptions = { headerShown: false, gestureEnabled: false, animation: 'none' } as const;
+
+function PageStack() {
+  return (
+    <Stack.Navigator screenOptions={stackOptions}>
+      <Stack.Screen name="Main" component={page(MainScreen)} />
+      <Stack.Screen name="Songs" component={page(SongsScreen)} />
+      <Stack.Screen name="Favorites" component={page(FavoritesScreen)} />
+      <Stack.Screen name="Catalog" component={page(CatalogScreen)} />
+      <Stack.Screen name="Contact" component={page(ContactScreen)} />
+    </Stack.Navigator>
+  );
+}
+
+export default function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <StatusBar style="light" />
+      <Drawer.Navigator
+        // The drawer opens on its only entry. (Naming a route it does not have, such as "Main",
+        // makes the navigation library throw, so no initial route is declared.)
+        drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Drawer.Screen name="Root" component={PageStack} />
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,16 @@
+// Registers the root view under the app's name. Expo's native shell asks for "main", so the same view
+// is registered there too; on the web nothing runs a registered view by itself, so it is run here.
+import { AppRegistry, Platform, type RootTag } from 'react-native';
+
+import App from './App';
+import { identity } from '../config/identity';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(identity.name, () => App);
+  AppRegistry.registerComponent('main', () => App);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+    // react-native-web takes the DOM element as the root tag; the native typing names a number.
+    AppRegistry.runApplication(identity.name, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
+  }
+}

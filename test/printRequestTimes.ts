@@ -1,0 +1,14 @@
+// Prints, as JSON, the request time `t` and Node's own Date text for a few dates, in the time zone the
+// process runs in (TZ). The time-zone tests run it in child processes, since a zone is fixed per process.
+import './nodeTwins';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { requestTime } = require('../src/services/songlistSync') as typeof import('../src/services/songlistSync');
+
+const dates = [
+  new Date(2026, 11, 22, 21, 5, 9),
+  new Date(2021, 6, 1, 0, 0, 0),
+  new Date(2024, 1, 29, 23, 59, 59),
+  new Date(Date.UTC(2026, 2, 1, 0, 0, 0)),
+];
+console.log(JSON.stringify(dates.map((date) => [requestTime(date), date.toString()])));
