@@ -5,12 +5,14 @@
 import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { CATALOG_PICTURE_PATH, catalogPictureName } from '../src/config/settings';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const jpeg = require('jpeg-js') as {
   encode(image: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer };
 };
 
-const OUT = path.join(__dirname, 'public', 'app', 'cantaluz');
+const OUT = path.join(__dirname, 'public', ...CATALOG_PICTURE_PATH.split('/'));
 const WIDTH = 600;
 
 const PRODUCTS: { name: string; line: string; height: number; hue: number }[] = [
@@ -64,7 +66,7 @@ function main(): void {
   PRODUCTS.forEach((product, i) => {
     const image = new Resvg(drawing(i), { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render();
     const data = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 70).data;
-    const file = path.join(OUT, `catalogo-${String(i + 1).padStart(2, '0')}.jpg`);
+    const file = path.join(OUT, catalogPictureName(i + 1));
     fs.writeFileSync(file, data);
     console.log(`${path.basename(file)} ${image.width}x${image.height} ${(data.length / 1024).toFixed(1)} KB`);
   });

@@ -140,10 +140,18 @@ export function contactAddresses(
 
 export const catalogPictureCount = 10;
 
+/** The folder of the catalogue pictures on the song-list server's host. */
+export const CATALOG_PICTURE_PATH = '/app/cantaluz';
+
+/** The file name of catalogue picture `number` (1-based): catalogo-01.jpg … catalogo-10.jpg. */
+export function catalogPictureName(number: number): string {
+  return `catalogo-${String(number).padStart(2, '0')}.jpg`;
+}
+
 /** The ten catalogue pictures on the song-list server's host, in number order. */
 export function catalogPictureUrls(server = settings.songlistServer): string[] {
   return Array.from(
     { length: catalogPictureCount },
-    (_, i) => `${server}/app/cantaluz/catalogo-${String(i + 1).padStart(2, '0')}.jpg`,
+    (_, i) => `${server}${CATALOG_PICTURE_PATH}/${catalogPictureName(i + 1)}`,
   );
 }
