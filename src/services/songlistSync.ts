@@ -6,7 +6,14 @@ import { getConfig } from './configStore';
 import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
-import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
+import { recordArrival } from './newsStore';
+import {
+  createFallbackSonglist,
+  readSonglistFile,
+  readSonglistText,
+  resetSonglist,
+  songlistPath,
+} from './songlistFile';
 
 export type SongSource = 'remote' | 'local';
 
@@ -174,8 +181,11 @@ function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, cal
   );
 }
 
-/** Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows with their source. */
-export function getSongs(callback: SongsCallback): void {
+/**
+ * Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows
+ * with their source. After a download, `onNews` learns a moment later how many new songs it brought.
+ */
+export function getSongs(callback: SongsCallback, onNews?: (count: number) => void): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log('db path ->>>> ', songlistPath());
@@ -185,13 +195,27 @@ export function getSongs(callback: SongsCallback): void {
       .then((outcome) => {
         const decision = decide(outcome, stored);
         switch (decision.kind) {
-          case 'download':
+          case 'download': {
             log('---> GET REMOTE SONGS <---');
-            resetSonglist(decision.songs, decision.stamp, () => {
-              log('---> SONGLIST RESETED <---');
-              deliverFromFile('remote', callback);
-            });
+            const { stamp } = decision;
+            // The list about to be replaced, for the news; the stamp is recorded along with them.
+            let replaced: string | null = null;
+            readSonglistText((text) => (replaced = text));
+            resetSonglist(
+              decision.songs,
+              stamp,
+              () => {
+                log('---> SONGLIST RESETED <---');
+                deliverFromFile('remote', (rows, source) => {
+                  if (rows && source === 'remote') recordArrival(replaced, rows, stamp, onNews ?? (() => undefined));
+                  else onNews?.(0);
+                  callback(rows, source);
+                });
+              },
+              () => undefined,
+            );
             return;
+          }
           case 'same':
             log('---> GET LOCAL SONGS <---');
             break;
