@@ -31,9 +31,18 @@ function toFavoriteRow(row: ListRow): FavoriteRow {
   return [textForm(row[0]), textForm(row[1]), textForm(row[2]), textForm(row[3]), textForm(row[4])];
 }
 
-/** The statements that replace the stored news with these songs, to run inside one transaction. */
+/**
+ * The statements that replace the stored news with these songs, to run inside one transaction. An
+ * arrival with nothing new leaves the news of the same list in place: the same list may come twice
+ * (two visits of the Songs page at once), and the second finds nothing new in the first's file.
+ */
 export function newsStatements(songs: readonly ListRow[], stamp: string, arrived: string): SqlStatement[] {
-  const statements: SqlStatement[] = [{ sql: CREATE_NEWS }, { sql: 'DELETE FROM news' }];
+  const statements: SqlStatement[] = [
+    { sql: CREATE_NEWS },
+    songs.length > 0
+      ? { sql: 'DELETE FROM news' }
+      : { sql: 'DELETE FROM news WHERE NOT EXISTS (SELECT 1 FROM news WHERE stamp = ?)', params: [stamp] },
+  ];
   for (let start = 0; start < songs.length; start += ROWS_PER_INSERT) {
     const batch = songs.slice(start, start + ROWS_PER_INSERT);
     const params: string[] = [];
