@@ -8,6 +8,7 @@ import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { log } from '../platform/log';
 import { insertFavorite } from '../services/favoritesStore';
+import { localDay } from '../services/localDay';
 import { getNews } from '../services/newsStore';
 import { showNotice } from '../services/notices';
 import type { FavoriteRow } from '../services/songRow';
@@ -22,16 +23,9 @@ export interface NewsState extends SongListState {
   loadedNews: boolean;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "N músicas novas na lista de DD/MM/AAAA", the day in the phone's local time. */
 export function newsSummary(count: number, arrived: string | null): string {
-  const date = arrived === null ? null : new Date(arrived);
-  const day =
-    date === null || Number.isNaN(date.getTime())
-      ? ''
-      : `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return (count === 1 ? texts.news.summaryOne : `${count}${texts.news.summaryManySuffix}`) + day;
+  return (count === 1 ? texts.news.summaryOne : `${count}${texts.news.summaryManySuffix}`) + localDay(arrived);
 }
 
 export default class NewsScreen extends SongListPage<NewsState> {
