@@ -63,7 +63,8 @@ function measure<T>(label: string, limit: number, work: () => SlicedWork<T>, run
   return result as T;
 }
 
-const list = JSON.parse(listText) as SongList;
+// The bundler hands the list in as text (loader "text"), whatever the type checker takes it for.
+const list = JSON.parse(listText as unknown as string) as SongList;
 const old = list.songs;
 // The file's text, as the app writes it.
 const oldText = JSON.stringify(old);
