@@ -1,4 +1,4 @@
-// The side drawer with its one entry "Root", which holds the page stack of the five pages.
+// The side drawer with its one entry "Root", which holds the page stack of the pages.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

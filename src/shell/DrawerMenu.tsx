@@ -1,4 +1,4 @@
-// The drawer's content: the logo, the five entries and the footer that opens the business's web site.
+// The drawer's content: the logo, the page entries and the footer that opens the business's web site.
 import React from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
