@@ -141,6 +141,22 @@ describe('a synchronisation that brings a new list', () => {
     );
   });
 
+  it('lets a synchronisation started before the news are recorded compare with the new stamp', async () => {
+    const stamp = publish(NEXT);
+    const second = await new Promise<SongSource>((resolve) => {
+      getSongs((_rows, source) => {
+        expect(source).toBe('remote');
+        getSongs((_again, again) => resolve(again));
+      });
+    });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+    expect(second).toBe('local');
+    expect(await titles()).toEqual(['CANÇÃO NA OUTRA', 'NOVA UM', 'NOVA DOIS']);
+    expect(await storedStamp()).toBe(stamp);
+  });
+
   it('changes nothing on a second synchronisation with the same stamp', async () => {
     publish(NEXT);
     await sync();

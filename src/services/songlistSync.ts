@@ -23,12 +23,16 @@ export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void
 export const DEFAULT_TIMEOUT_MS = 15000;
 
 let serverOverride: string | null = null;
+// The stamp of a list just downloaded, until it is recorded along with its news: a synchronisation
+// started meanwhile compares with it, as it would with the recorded one.
+let pendingStamp: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 
 /** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
 export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  pendingStamp = null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -189,7 +193,8 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log('db path ->>>> ', songlistPath());
-  getConfig('lastSonglist', (stored) => {
+  getConfig('lastSonglist', (recorded) => {
+    const stored = pendingStamp ?? recorded;
     log('VERSION->', stored);
     request(songlistRequestUrl(server, stored, new Date()), limitMs)
       .then((outcome) => {
@@ -206,9 +211,14 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
               stamp,
               () => {
                 log('---> SONGLIST RESETED <---');
+                pendingStamp = stamp;
+                const recorded = (count: number) => {
+                  if (pendingStamp === stamp) pendingStamp = null;
+                  onNews?.(count);
+                };
                 deliverFromFile('remote', (rows, source) => {
-                  if (rows && source === 'remote') recordArrival(replaced, rows, stamp, onNews ?? (() => undefined));
-                  else onNews?.(0);
+                  if (rows && source === 'remote') recordArrival(replaced, rows, stamp, recorded);
+                  else recorded(0);
                   callback(rows, source);
                 });
               },
