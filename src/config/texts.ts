@@ -85,6 +85,19 @@ export const texts = {
     heading: 'Entre em Contato',
   },
 
+  // What a new song list brought: the drawer entry, its page, the notice's second line, and the mark
+  // on a favourite whose song the stored list no longer holds.
+  news: {
+    drawer: 'Novidades',
+    title: 'Novidades',
+    noticeOne: '1 música nova em Novidades',
+    noticeManySuffix: ' músicas novas em Novidades',
+    summaryOne: '1 música nova na lista de ',
+    summaryManySuffix: ' músicas novas na lista de ',
+    empty: 'Nenhuma novidade por enquanto. Quando a lista de músicas for atualizada, as músicas novas aparecem aqui.',
+    offList: 'Fora da lista atual',
+  },
+
   // Spoken labels for controls that show only an icon or a picture.
   a11y: {
     menuButton: 'Abrir menu',

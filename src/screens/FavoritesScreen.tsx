@@ -8,12 +8,15 @@ import { showNotice } from '../services/notices';
 import { texts } from '../config/texts';
 import { deleteFavorite, getFavorites } from '../services/favoritesStore';
 import { log } from '../platform/log';
+import { checkAgainstStoredList } from '../services/newsStore';
 import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
 export interface FavoritesState extends SongListState {
   favorites: FavoriteRow[];
   filteredFavorites: FavoriteRow[];
+  /** The favourites whose song the stored song list does not hold, once the list has been read. */
+  offList: ReadonlySet<ListRow> | null;
 }
 
 /** A favourite's code line: its code, " - " and its platform's name. */
@@ -31,8 +34,14 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
     filteredFavorites: [],
     search: null,
     modalVisible: false,
+    offList: null,
     ...noSelection,
   };
+
+  // The test against the stored song list, read once per visit after the favourites are drawn.
+  private inList: ((row: ListRow) => boolean) | null = null;
+  private listRequested = false;
+  private notes: { offList: ReadonlySet<ListRow> | null; note?: (row: ListRow) => string | null } = { offList: null };
 
   protected pageDidMount(): void {
     this.loadFavorites();
@@ -41,9 +50,38 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
   /** Reloads the favourites; the shown list becomes all of them, whatever the search holds. */
   loadFavorites = (): void => {
     getFavorites((list) => {
-      this.update({ favorites: list, filteredFavorites: list }, () => log('favorites', list));
+      this.update({ favorites: list, filteredFavorites: list }, () => {
+        log('favorites', list);
+        this.checkAgainstList();
+      });
     });
   };
+
+  /** Marks the favourites that the stored song list does not hold; the list is read on the first call only. */
+  private checkAgainstList(): void {
+    const offListOf = (inList: (row: ListRow) => boolean) =>
+      new Set(this.state.favorites.filter((row) => !inList(row)));
+    if (this.inList) {
+      this.update({ offList: offListOf(this.inList) });
+      return;
+    }
+    if (this.listRequested) return;
+    this.listRequested = true;
+    checkAgainstStoredList((inList) => {
+      this.inList = inList;
+      this.update({ offList: offListOf(inList) });
+    });
+  }
+
+  // One note function per marked set, so the list redraws its rows only when the marks change.
+  private rowNote(): ((row: ListRow) => string | null) | undefined {
+    const { offList } = this.state;
+    if (!offList) return undefined;
+    if (this.notes.offList !== offList) {
+      this.notes = { offList, note: (row) => (offList.has(row) ? texts.news.offList : null) };
+    }
+    return this.notes.note;
+  }
 
   removeFavorite = (): void => {
     const { selId, selPlatform, selSong } = this.state;
@@ -55,6 +93,10 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
   };
 
   protected renderContent(): React.ReactNode {
-    return this.renderListView(favoriteCodeLine, { label: texts.favorites.remove, run: this.removeFavorite });
+    return this.renderListView(
+      favoriteCodeLine,
+      { label: texts.favorites.remove, run: this.removeFavorite },
+      this.rowNote(),
+    );
   }
 }

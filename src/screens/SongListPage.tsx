@@ -63,7 +63,11 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
   };
 
   /** The song list view over the page's shown list. */
-  protected renderListView(codeLine: (row: ListRow) => string, firstAction: FirstAction): React.ReactNode {
+  protected renderListView(
+    codeLine: (row: ListRow) => string,
+    firstAction: FirstAction,
+    rowNote?: (row: ListRow) => string | null,
+  ): React.ReactNode {
     const s = this.state;
     return (
       <SongListView
@@ -83,6 +87,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         onSelectRow={this.selectRow}
         setModalVisible={this.setModalVisible}
         onCloseSelection={this.closeSelection}
+        rowNote={rowNote}
       />
     );
   }

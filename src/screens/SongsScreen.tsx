@@ -30,6 +30,12 @@ export function songCodeLine(row: ListRow): string {
   return textForm(row[ID]);
 }
 
+/** The second line of the notice after a download: how many new songs await on the Novidades page. */
+export function newSongsLine(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
+}
+
 export default class SongsScreen extends SongListPage<SongsState> {
   readonly currentPage: RouteName = 'Songs';
   protected readonly listKeys = { full: 'songlist', shown: 'filteredSonglist' } as const;
@@ -50,7 +56,22 @@ export default class SongsScreen extends SongListPage<SongsState> {
 
   protected pageDidMount(): void {
     showNotice('info', texts.songs.loading);
-    getSongs(this.songsDelivered);
+    getSongs(this.songsDelivered, this.newsCounted);
+  }
+
+  // After a download, the success notice waits for the count of new songs (a moment after the rows),
+  // so that it shows once, with its second line when there are any.
+  private updated = { rowsShown: false, newSongs: null as number | null };
+
+  private newsCounted = (count: number): void => {
+    this.updated.newSongs = count;
+    this.showUpdated();
+  };
+
+  private showUpdated(): void {
+    const { rowsShown, newSongs } = this.updated;
+    if (!rowsShown || newSongs === null) return;
+    showNotice('success', texts.songs.updated, newSongsLine(newSongs));
   }
 
   private songsDelivered = (rows: SongRow[] | null, source: SongSource): void => {
@@ -60,8 +81,10 @@ export default class SongsScreen extends SongListPage<SongsState> {
       hideNotice();
       log('songlist spliced', source);
       if (rows === null) showNotice('error', texts.songs.loadFailed);
-      else if (source === 'remote') showNotice('success', texts.songs.updated);
-      else showNotice('success', texts.songs.loaded);
+      else if (source === 'remote') {
+        this.updated.rowsShown = true;
+        this.showUpdated();
+      } else showNotice('success', texts.songs.loaded);
       // Ready before a platform is touched: its filter then runs on the prepared search.
       prepareSearch(list);
     });

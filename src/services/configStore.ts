@@ -1,5 +1,5 @@
 // The settings store: named text values in the table `configs` of the app's database.
-import { openDatabase, type DatabaseHandle } from '../platform/database';
+import { openDatabase, type DatabaseHandle, type SqlStatement } from '../platform/database';
 import { log } from '../platform/log';
 
 const CREATE_CONFIGS = 'CREATE TABLE IF NOT EXISTS configs (param TEXT, value TEXT)';
@@ -25,8 +25,12 @@ export function getConfig(param: string, callback: (value: string | null) => voi
 
 /** Stores `value` under `param`, leaving one row for the key; calls back once it is stored, never on failure. */
 export function insertConfig(param: string, value: string, callback?: () => void): void {
-  const db = openDatabase();
-  db.transaction([
+  openDatabase().transaction(configStatements(param, value, callback));
+}
+
+/** The statements of `insertConfig`, for a transaction that stores other things along with the value. */
+export function configStatements(param: string, value: string, callback?: () => void): SqlStatement[] {
+  return [
     { sql: CREATE_CONFIGS },
     { sql: 'DELETE FROM configs WHERE param = ?', params: [param] },
     {
@@ -38,7 +42,7 @@ export function insertConfig(param: string, value: string, callback?: () => void
       },
       onError: (error) => log('insertConfig SQL error ...', error),
     },
-  ]);
+  ];
 }
 
 /** Drops and re-creates the table `configs` after a failed read. */

@@ -68,8 +68,16 @@ export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () 
   });
 }
 
-/** Replaces the song-list file with the rows, keeping the old list until the new one is complete. */
-export function resetSonglist(rows: SongRow[], stamp: string, done: () => void): void {
+/**
+ * Replaces the song-list file with the rows, keeping the old list until the new one is complete.
+ * `recordStamp` takes the place of recording the stamp, for a caller that records it later itself.
+ */
+export function resetSonglist(
+  rows: SongRow[],
+  stamp: string,
+  done: () => void,
+  recordStamp = () => insertConfig('lastSonglist', stamp),
+): void {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
   log('path', path);
@@ -90,7 +98,7 @@ export function resetSonglist(rows: SongRow[], stamp: string, done: () => void):
       return;
     }
     log('FILE WRITTEN!');
-    insertConfig('lastSonglist', stamp);
+    recordStamp();
     finish(done);
   });
 }
@@ -121,6 +129,20 @@ export function readSonglistFile(callback: (rows: SongRow[]) => void, onFailure?
     }
     log('FILE READ!');
     finish(() => callback(rows));
+  });
+}
+
+/** Reads the song-list file's text in turn with the other file operations; calls back with it, or null when missing or unreadable. */
+export function readSonglistText(callback: (text: string | null) => void): void {
+  const path = songlistPath();
+  enqueue(async () => {
+    let text: string | null = null;
+    try {
+      if (await files.exists(path)) text = await files.readText(path);
+    } catch (error) {
+      logFailure(error);
+    }
+    finish(() => callback(text));
   });
 }
 

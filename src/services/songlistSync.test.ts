@@ -152,7 +152,9 @@ async function seed(rows: SongRow[] = LOCAL_ROWS, stamp: string = STORED): Promi
 
 const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
 const fileText = () => fs.readFileSync(songlistPath(), 'utf8');
-const withoutStampLine = (texts: string[]) => texts.filter((t) => t !== 'insertConfig SQL executed ...');
+// The stamp's line, and after a download the news' line recorded along with it, come in no fixed place.
+const BOOKKEEPING = ['insertConfig SQL executed ...', 'insertNews SQL executed ...'];
+const withoutStampLine = (texts: string[]) => texts.filter((t) => !BOOKKEEPING.includes(t));
 
 const DOWNLOAD_LINES = [
   'db path ->>>> ',

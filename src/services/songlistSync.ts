@@ -6,7 +6,14 @@ import { getConfig } from './configStore';
 import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
-import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
+import { recordArrival } from './newsStore';
+import {
+  createFallbackSonglist,
+  readSonglistFile,
+  readSonglistText,
+  resetSonglist,
+  songlistPath,
+} from './songlistFile';
 
 export type SongSource = 'remote' | 'local';
 
@@ -16,12 +23,16 @@ export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void
 export const DEFAULT_TIMEOUT_MS = 15000;
 
 let serverOverride: string | null = null;
+// The stamp of a list just downloaded, until it is recorded along with its news: a synchronisation
+// started meanwhile compares with it, as it would with the recorded one.
+let pendingStamp: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 
 /** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
 export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  pendingStamp = null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -174,24 +185,47 @@ function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, cal
   );
 }
 
-/** Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows with their source. */
-export function getSongs(callback: SongsCallback): void {
+/**
+ * Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows
+ * with their source. After a download, `onNews` learns a moment later how many new songs it brought.
+ */
+export function getSongs(callback: SongsCallback, onNews?: (count: number) => void): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log('db path ->>>> ', songlistPath());
-  getConfig('lastSonglist', (stored) => {
+  getConfig('lastSonglist', (recorded) => {
+    const stored = pendingStamp ?? recorded;
     log('VERSION->', stored);
     request(songlistRequestUrl(server, stored, new Date()), limitMs)
       .then((outcome) => {
         const decision = decide(outcome, stored);
         switch (decision.kind) {
-          case 'download':
+          case 'download': {
             log('---> GET REMOTE SONGS <---');
-            resetSonglist(decision.songs, decision.stamp, () => {
-              log('---> SONGLIST RESETED <---');
-              deliverFromFile('remote', callback);
-            });
+            const { stamp } = decision;
+            // The list about to be replaced, for the news; the stamp is recorded along with them.
+            let replaced: string | null = null;
+            readSonglistText((text) => (replaced = text));
+            resetSonglist(
+              decision.songs,
+              stamp,
+              () => {
+                log('---> SONGLIST RESETED <---');
+                pendingStamp = stamp;
+                const recorded = (count: number) => {
+                  if (pendingStamp === stamp) pendingStamp = null;
+                  onNews?.(count);
+                };
+                deliverFromFile('remote', (rows, source) => {
+                  if (rows && source === 'remote') recordArrival(replaced, rows, stamp, recorded);
+                  else recorded(0);
+                  callback(rows, source);
+                });
+              },
+              () => undefined,
+            );
             return;
+          }
           case 'same':
             log('---> GET LOCAL SONGS <---');
             break;

@@ -1,4 +1,4 @@
-// The side drawer with its one entry "Root", which holds the page stack of the five pages.
+// The side drawer with its one entry "Root", which holds the page stack of the pages.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import CatalogScreen from '../screens/CatalogScreen';
 import ContactScreen from '../screens/ContactScreen';
 import FavoritesScreen from '../screens/FavoritesScreen';
 import MainScreen from '../screens/MainScreen';
+import NewsScreen from '../screens/NewsScreen';
 import SongsScreen from '../screens/SongsScreen';
 import DrawerMenu from './DrawerMenu';
 import type { DrawerParamList, StackParamList } from '../config/routes';
@@ -34,6 +35,7 @@ function PageStack() {
       <Stack.Screen name="Favorites" component={page(FavoritesScreen)} />
       <Stack.Screen name="Catalog" component={page(CatalogScreen)} />
       <Stack.Screen name="Contact" component={page(ContactScreen)} />
+      <Stack.Screen name="News" component={page(NewsScreen)} />
     </Stack.Navigator>
   );
 }

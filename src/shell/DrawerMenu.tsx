@@ -1,4 +1,4 @@
-// The drawer's content: the logo, the five entries and the footer that opens the business's web site.
+// The drawer's content: the logo, the page entries and the footer that opens the business's web site.
 import React from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ const ENTRIES: { label: string; route: RouteName }[] = [
   { label: texts.drawer.main, route: 'Main' },
   { label: texts.drawer.songs, route: 'Songs' },
   { label: texts.drawer.favorites, route: 'Favorites' },
+  { label: texts.news.drawer, route: 'News' },
   { label: texts.drawer.catalog, route: 'Catalog' },
   { label: texts.drawer.contact, route: 'Contact' },
 ];

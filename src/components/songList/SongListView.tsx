@@ -76,6 +76,8 @@ export interface SongListViewProps extends Selection {
   setModalVisible: (flag: boolean) => void;
   /** Hides the dialog and clears the selection. */
   onCloseSelection: () => void;
+  /** A note under a row's code line, or null; a new function redraws the rows. */
+  rowNote?: (row: ListRow) => string | null;
 }
 
 function openWithoutNotice(address: string): void {
@@ -170,6 +172,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
         showHeader={showsHeader(this.props.rows, index)}
         codeLine={this.props.codeLine}
         onSelect={this.props.onSelectRow}
+        note={this.props.rowNote?.(item)}
       />
     );
   };
@@ -214,6 +217,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
             ref={this.list}
             style={styles.list}
             data={rows as ListRow[]}
+            extraData={this.props.rowNote}
             renderItem={this.renderItem}
             keyExtractor={keyByIndex}
             CellRendererComponent={SongListCell}

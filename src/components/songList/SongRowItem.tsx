@@ -14,6 +14,8 @@ interface Props {
   showHeader: boolean;
   codeLine: (row: ListRow) => string;
   onSelect: (row: ListRow) => void;
+  /** A small muted line under the code line (a favourite the stored list no longer holds). */
+  note?: string | null;
 }
 
 const BODY_SPACE = { horizontal: 20, vertical: 10 };
@@ -37,9 +39,10 @@ export function rowMinHeight(row: ListRow, showHeader: boolean): number {
   );
 }
 
-function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
-  // One spoken label for the whole row: code, title, artist, platform.
-  const label = [textForm(row[ID]), textForm(row[SONG]), textForm(row[ARTIST]), textForm(row[PLATFORM])].join(', ');
+function SongRowItem({ row, index, showHeader, codeLine, onSelect, note }: Props) {
+  // One spoken label for the whole row: code, title, artist, platform (and the note, when there is one).
+  const spoken = [textForm(row[ID]), textForm(row[SONG]), textForm(row[ARTIST]), textForm(row[PLATFORM])];
+  const label = (note ? [...spoken, note] : spoken).join(', ');
   // No view of its own: the list's cell already stacks the header over the body.
   return (
     <>
@@ -52,6 +55,7 @@ function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
         testID={`song-row-${index}`}
       >
         <Text style={styles.code}>{codeLine(row)}</Text>
+        {note ? <Text style={styles.note}>{note}</Text> : null}
         <Text style={styles.title}>{textForm(row[SONG])}</Text>
         <Text style={styles.artist}>{textForm(row[ARTIST])}</Text>
         <Text style={styles.lyrics}>
@@ -71,6 +75,7 @@ const styles = StyleSheet.create({
   body: { borderRadius: 10, paddingHorizontal: BODY_SPACE.horizontal, paddingVertical: BODY_SPACE.vertical },
   pressed: { backgroundColor: '#f1f1f1' },
   code: { fontSize: FONT.code, fontWeight: '500', color: '#e30', textAlign: 'left' },
+  note: { fontSize: 12, color: '#888', marginTop: LINE_GAP, textAlign: 'left' },
   title: { fontSize: FONT.title, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   artist: { fontSize: FONT.artist, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   lyrics: { fontSize: FONT.lyrics, fontWeight: 'normal', marginTop: LINE_GAP, textAlign: 'left' },

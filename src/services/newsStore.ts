@@ -1,0 +1,161 @@
+// The news: the songs that the last song list downloaded brought, which the list it replaced did not
+// hold, kept in the table `news` of the app's database with that list's stamp and the moment it
+// arrived. They are written in one transaction with the list's stamp, so the two always agree.
+import { openDatabase, type SqlRow, type SqlStatement } from '../platform/database';
+import { log } from '../platform/log';
+import { configStatements } from './configStore';
+import { listKeys, newSongs, runInSlices, songKey } from './songKeys';
+import { readSonglistText } from './songlistFile';
+import type { FavoriteRow, ListRow } from './songRow';
+import { textForm } from './songlistFormat';
+
+const CREATE_NEWS =
+  'CREATE TABLE IF NOT EXISTS news ' +
+  '(position TEXT, stamp TEXT, arrived TEXT, artist TEXT, id TEXT, song TEXT, lyrics TEXT, platform TEXT)';
+
+// Rows per INSERT: few statements for a large arrival, well under SQLite's limit on bound values.
+const ROWS_PER_INSERT = 100;
+const COLUMNS = 8;
+
+/** The news of one arrival: the new songs in list order (texts, as favourites are kept). */
+export interface News {
+  stamp: string | null;
+  /** When the list arrived, as an ISO 8601 UTC moment. */
+  arrived: string | null;
+  songs: FavoriteRow[];
+}
+
+export const NO_NEWS: News = { stamp: null, arrived: null, songs: [] };
+
+function toFavoriteRow(row: ListRow): FavoriteRow {
+  return [textForm(row[0]), textForm(row[1]), textForm(row[2]), textForm(row[3]), textForm(row[4])];
+}
+
+/**
+ * The statements that replace the stored news with these songs, to run inside one transaction. An
+ * arrival with nothing new leaves the news of the same list in place: the same list may come twice
+ * (two visits of the Songs page at once), and the second finds nothing new in the first's file.
+ */
+export function newsStatements(songs: readonly ListRow[], stamp: string, arrived: string): SqlStatement[] {
+  const statements: SqlStatement[] = [
+    { sql: CREATE_NEWS },
+    songs.length > 0
+      ? { sql: 'DELETE FROM news' }
+      : { sql: 'DELETE FROM news WHERE NOT EXISTS (SELECT 1 FROM news WHERE stamp = ?)', params: [stamp] },
+  ];
+  for (let start = 0; start < songs.length; start += ROWS_PER_INSERT) {
+    const batch = songs.slice(start, start + ROWS_PER_INSERT);
+    const params: string[] = [];
+    batch.forEach((row, i) => params.push(String(start + i), stamp, arrived, ...toFavoriteRow(row)));
+    const places = batch.map(() => `(${new Array(COLUMNS).fill('?').join(', ')})`).join(', ');
+    statements.push({
+      sql: `INSERT INTO news (position, stamp, arrived, artist, id, song, lyrics, platform) VALUES ${places}`,
+      params,
+    });
+  }
+  return statements;
+}
+
+// Calls `done` once: after the last statement succeeded, or with the first failure.
+function withOutcome(statements: SqlStatement[], done: (ok: boolean) => void): SqlStatement[] {
+  let told = false;
+  const tell = (ok: boolean) => {
+    if (told) return;
+    told = true;
+    done(ok);
+  };
+  return statements.map((statement, i) => ({
+    ...statement,
+    onSuccess: (rows: SqlRow[]) => {
+      statement.onSuccess?.(rows);
+      if (i === statements.length - 1) tell(true);
+    },
+    onError: (error: Error) => {
+      statement.onError?.(error);
+      tell(false);
+    },
+  }));
+}
+
+/** Records `stamp` as the stored list's, and with it these songs as the news, in one transaction; calls back with the outcome. */
+export function recordNews(
+  songs: readonly ListRow[] | null,
+  stamp: string,
+  arrived: string,
+  done: (ok: boolean) => void,
+): void {
+  const news = songs === null ? [] : newsStatements(songs, stamp, arrived);
+  news.forEach((statement, i) => {
+    statement.onError = (error) => log('insertNews SQL error ...', error);
+    if (i === news.length - 1) statement.onSuccess = () => log('insertNews SQL executed ...', songs?.length);
+  });
+  const statements = [...news, ...configStatements('lastSonglist', stamp)];
+  openDatabase().transaction(withOutcome(statements, done));
+}
+
+/**
+ * After a download: works out, in slices, the songs of `rows` (the new list as read back from the
+ * song-list file) that the replaced list's text did not hold, then records them as the news together
+ * with the new list's stamp. Calls back with their count, or 0 when nothing new was recorded. When the
+ * replaced list could not be read, the stamp is recorded alone and the news stay as they were.
+ */
+export function recordArrival(
+  replacedText: string | null,
+  rows: readonly ListRow[],
+  stamp: string,
+  done: (count: number) => void,
+): void {
+  const arrived = new Date().toISOString();
+  const record = (songs: readonly ListRow[] | null) =>
+    recordNews(songs, stamp, arrived, (ok) => done(ok && songs ? songs.length : 0));
+  if (replacedText === null) {
+    record(null);
+    return;
+  }
+  runInSlices(() => newSongs(replacedText, rows), record);
+}
+
+/** Reads the news, in list order; calls back with them, or with no news when there are none or the read failed. */
+export function getNews(callback: (news: News) => void): void {
+  const db = openDatabase();
+  db.executeSql({
+    sql: 'SELECT stamp, arrived, artist, id, song, lyrics, platform FROM news ORDER BY CAST(position AS INTEGER)',
+    onSuccess: (rows) => {
+      log('getNews SQL executed ...', rows.length);
+      if (rows.length === 0) {
+        callback(NO_NEWS);
+        return;
+      }
+      const songs = rows.map((row): FavoriteRow => [
+        row.artist ?? '',
+        row.id ?? '',
+        row.song ?? '',
+        row.lyrics ?? '',
+        row.platform ?? '',
+      ]);
+      callback({ stamp: rows[0].stamp, arrived: rows[0].arrived, songs });
+    },
+    onError: (error) => {
+      // On a phone that never received a list there is no table yet.
+      log('getNews SQL error ...', error);
+      db.transaction([{ sql: CREATE_NEWS }]);
+      callback(NO_NEWS);
+    },
+  });
+}
+
+/**
+ * Reads the stored song list once and calls back, a moment later, with the test of a row's song
+ * (platform and code) against it; never when the list cannot be read.
+ */
+export function checkAgainstStoredList(callback: (inList: (row: ListRow) => boolean) => void): void {
+  readSonglistText((text) => {
+    if (text === null) return;
+    runInSlices(
+      () => listKeys(text),
+      (keys) => {
+        if (keys) callback((row) => keys.has(songKey(row)));
+      },
+    );
+  });
+}
