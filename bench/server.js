@@ -21,8 +21,16 @@ function makeCertificate(dir) {
   const cert = path.join(dir, 'cert.pem');
   execFileSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key]
-      .concat(['-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']),
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key].concat([
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ]),
     { stdio: 'ignore' },
   );
   return { key, cert };
@@ -83,7 +91,8 @@ async function load(baseUrl, target, headers, connections, ca) {
   const elapsed = (Date.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (q) => (latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] : 0);
+  const at = (q) =>
+    latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] : 0;
   return {
     rps: latencies.length / elapsed,
     mbps: bytes / elapsed / 1e6,
@@ -134,7 +143,9 @@ async function main() {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
-  console.log(`\nSong-list server on 127.0.0.1, ${SECONDS} s per line, Node ${process.version}, ${os.cpus().length} CPUs`);
+  console.log(
+    `\nSong-list server on 127.0.0.1, ${SECONDS} s per line, Node ${process.version}, ${os.cpus().length} CPUs`,
+  );
   console.log('| scheme | request | connections | req/s | MB/s | p50 ms | p99 ms | failed | not 200 |');
   console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|');
   for (const r of rows) {
