@@ -125,7 +125,7 @@ describe('over http', () => {
   afterEach(() => server.close());
 
   it('closes 1,000 idle and trickling connections by their time-outs, and answers a normal client meanwhile', async () => {
-    const kinds = ['idle', 'headers', 'body', 'kept-alive'] as const;
+    const kinds = ['idle', 'headers', 'body', 'kept-alive', 'gone'] as const;
     const held = await openMany(server.port, 1000, ({ socket }, i) => {
       const kind = kinds[i % kinds.length];
       if (kind === 'headers')
@@ -135,9 +135,12 @@ describe('over http', () => {
         trickle(socket, 'b'.repeat(500), 50);
       }
       if (kind === 'kept-alive') socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      // half a request, then the client closes its side and waits
+      if (kind === 'gone') socket.end('GET /songlist/?origin=app HTTP/1.1\r\nHost: 1');
     });
-    // The server takes the connections off its listen queue a little after the clients see them open.
-    expect(await waitForConnections(server, (open) => open >= 1000)).toBeGreaterThanOrEqual(1000);
+    // The server takes the connections off its listen queue a little after the clients see them open; the
+    // clients that have gone may be let go at once.
+    expect(await waitForConnections(server, (open) => open >= 800)).toBeGreaterThanOrEqual(800);
     const deadline = Date.now() + BOUND_MS;
 
     const normal = await getJson(`${server.url}/songlist/?origin=app&t=1`);
@@ -193,10 +196,13 @@ describe('over https', () => {
   afterEach(() => server.close());
 
   it('closes connections whose TLS handshake never starts or never ends, and keeps answering', async () => {
-    const held = await openMany(server.port, 300, ({ socket }, i) => {
-      // a third send nothing, a third the first bytes of a TLS greeting, a third plain http to the https port
-      if (i % 3 === 1) socket.write(Buffer.from([0x16, 0x03, 0x01, 0x02, 0x00, 0x01]));
-      if (i % 3 === 2) socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const greeting = Buffer.from([0x16, 0x03, 0x01, 0x02, 0x00, 0x01]);
+    const held = await openMany(server.port, 400, ({ socket }, i) => {
+      // a quarter send nothing, a quarter the first bytes of a TLS greeting, a quarter plain http to the
+      // https port, a quarter the first bytes of a greeting and then the end of their side
+      if (i % 4 === 1) socket.write(greeting);
+      if (i % 4 === 2) socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      if (i % 4 === 3) socket.end(greeting);
     });
     const normal = await getJson(`${server.url}/health`, { ca });
     expect(normal).toEqual({ status: 200, body: { status: 'ok', stamp: '2026-01-02-03-04-05' } });
