@@ -43,7 +43,8 @@ describeInBrowser('publishing a catalogue', () => {
 
     const sheet = path.join(tmp, 'catalogo.xlsx');
     await writeSheet(SHEET_ROWS, sheet);
-    expect(await runCatalog(['publish', sheet, '--data', api.dataDir], quiet)).toBe(0);
+    // The server started from the built-in sample, far longer than this sheet.
+    expect(await runCatalog(['publish', sheet, '--data', api.dataDir, '--allow-smaller'], quiet)).toBe(0);
 
     await page.getByTestId('tab-Favorites').click();
     await page.getByTestId('page-Favorites').waitFor();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { SongRow } from '../src/services/songRow';
 import { BUILTIN_SONGLIST_FILE, songlistFault } from '../src/services/songlistFormat';
 import { writeFileAtomically } from './atomicFile';
+import { withFileLock } from './fileLock';
 
 export const SONGLIST_FILE = 'songlist.json';
 
@@ -90,17 +91,66 @@ export function ensureSonglist(dataDir: string, initialList = BUILTIN_SONGLIST):
   writeFileAtomically(songlistFilePath(dataDir), JSON.stringify(list));
 }
 
-/** Makes `songs` the server's current list under a new stamp; throws with a clear message, changing nothing, on a malformed list. */
-export function publishSonglist(dataDir: string, songs: unknown, now: Date = new Date()): { lastModified: string } {
+export interface PublishOptions {
+  now?: Date;
+  /** Publish a list of fewer than half the songs of the list in service (without it, such a list is refused). */
+  allowSmaller?: boolean;
+}
+
+export interface Publication {
+  lastModified: string;
+  /** Songs of the new list that the list in service did not hold, and songs it held that are gone. */
+  added: number;
+  removed: number;
+  /** Songs of the list in service (0 when none could be read). */
+  before: number;
+}
+
+// How many songs (rows after the header) of one list are not in the other, each row counted as often as it occurs.
+function difference(from: SongRow[], to: SongRow[]): { added: number; removed: number } {
+  const count = new Map<string, number>();
+  for (const row of from.slice(1)) count.set(JSON.stringify(row), (count.get(JSON.stringify(row)) ?? 0) + 1);
+  let added = 0;
+  for (const row of to.slice(1)) {
+    const key = JSON.stringify(row);
+    const left = count.get(key) ?? 0;
+    if (left > 0) count.set(key, left - 1);
+    else added += 1;
+  }
+  let removed = 0;
+  for (const left of count.values()) removed += left;
+  return { added, removed };
+}
+
+/**
+ * Makes `songs` the server's current list under a new stamp, chosen under the data folder's publishing lock;
+ * throws with a clear message, changing nothing, on a malformed or empty list, or on one of fewer than half
+ * the songs in service unless `allowSmaller`.
+ */
+export function publishSonglist(dataDir: string, songs: unknown, options: PublishOptions | Date = {}): Publication {
+  const { now = new Date(), allowSmaller = false } = options instanceof Date ? { now: options } : options;
   const fault = songlistFault(songs);
   if (fault) throw new Error(`Song list not published: ${fault}. The current list stays.`);
-  let current: string | null = null;
-  try {
-    current = readPublished(dataDir)?.lastModified ?? null;
-  } catch {
-    // A damaged current file names no stamp worth keeping; the new list replaces it.
-  }
-  const lastModified = nextStamp(current, now);
-  writeFileAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs }));
-  return { lastModified };
+  const rows = songs as SongRow[];
+  if (rows.length < 2)
+    throw new Error('Song list not published: it holds no song, only the header row. The current list stays.');
+  fs.mkdirSync(dataDir, { recursive: true });
+  return withFileLock(songlistFilePath(dataDir), () => {
+    let current: PublishedList | null = null;
+    try {
+      current = readPublished(dataDir);
+    } catch {
+      // A damaged current file names no stamp worth keeping; the new list replaces it.
+    }
+    const before = current ? current.songs.length - 1 : 0;
+    if (!allowSmaller && rows.length - 1 < before / 2) {
+      throw new Error(
+        `Song list not published: it holds ${rows.length - 1} songs, fewer than half of the ${before} in service. ` +
+          'If that is meant, publish it again with --allow-smaller. The current list stays.',
+      );
+    }
+    const lastModified = nextStamp(current?.lastModified ?? null, now);
+    writeFileAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs: rows }));
+    return { lastModified, before, ...difference(current?.songs ?? [], rows) };
+  });
 }

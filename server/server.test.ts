@@ -136,6 +136,15 @@ describe('GET /songlist/', () => {
     expect(reply.headers['access-control-allow-headers']?.toLowerCase()).toBe('cache-control, pragma, expires');
   });
 
+  it.each(['?origin=app&', '?origin=app&t=1&', '?&origin=app', '?origin=app&&last=x'])(
+    'takes the query %s with empty pairs, as browsers and HTTP clients build it',
+    async (query) => {
+      const reply = await songlist(query);
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.text).songs).toEqual(ROWS);
+    },
+  );
+
   it.each([
     ['POST', '?origin=app', 405],
     ['PUT', '?origin=app', 405],
@@ -178,6 +187,34 @@ describe('publishing', () => {
     fs.writeFileSync(songlistFilePath(dataDir), '{"lastModified": "x", "songs": [[');
     expect(JSON.parse((await songlist()).text).songs).toEqual(ROWS);
     expect(reports.join('\n')).toMatch(/not loaded/);
+  });
+
+  it('reads a damaged file once, not on every request, and serves the next good one', async () => {
+    const fresh = path.join(tmp, 'damaged');
+    fs.mkdirSync(fresh);
+    fs.writeFileSync(songlistFilePath(fresh), '{"lastModified": "x", "songs": [[');
+    const heard: string[] = [];
+    const other = await startServer({ port: 0, dataDir: fresh, report: (line) => heard.push(line) });
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await request(other.port, '/songlist/?origin=app')).status).toBe(503);
+        expect((await request(other.port, '/health')).status).toBe(503);
+      }
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toMatch(/not loaded/);
+      const { lastModified } = publishSonglist(fresh, OTHER_ROWS, new Date(2026, 5, 6, 7, 8, 9));
+      expect(JSON.parse((await request(other.port, '/songlist/?origin=app')).text)).toEqual({
+        lastModified,
+        songs: OTHER_ROWS,
+      });
+      fs.writeFileSync(songlistFilePath(fresh), '[]');
+      for (let i = 0; i < 20; i++) {
+        expect(JSON.parse((await request(other.port, '/songlist/?origin=app')).text).lastModified).toBe(lastModified);
+      }
+      expect(heard).toHaveLength(2);
+    } finally {
+      await other.close();
+    }
   });
 });
 

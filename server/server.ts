@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -25,11 +26,43 @@ export interface ServerOptions {
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** Where problems are reported (default: the console's error stream). */
   report?: (line: string) => void;
+  /** How long a client may take (milliseconds); the defaults suit a phone on a slow mobile link. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** From the connection (or the end of the last reply) to the end of a request's headers. */
+  headers: number;
+  /** From the connection to the end of a whole request, body included. */
+  request: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAlive: number;
+  /** How long a connection may pass without a byte either way, while a reply is sent too. */
+  idle: number;
+  /** How long a TLS handshake may take (https only). */
+  handshake: number;
+  /** How often the header and request time-outs are checked. */
+  checkEvery: number;
+}
+
+/** Time-outs a phone on a slow link still meets: a request is a few hundred bytes of headers and no body. */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headers: 20_000,
+  request: 30_000,
+  keepAlive: 5_000,
+  idle: 30_000,
+  handshake: 10_000,
+  checkEvery: 1_000,
+};
+
+// How long a refused connection gets to take its short answer before it is closed from this side.
+const LINGER_MS = 1_000;
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The connections open now, TLS handshakes included. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -72,6 +105,8 @@ function listSource(dataDir: string, report: (line: string) => void) {
   const file = songlistFilePath(dataDir);
   let current: Current | null = null;
   let loading: Promise<Current | null> | null = null;
+  // The identity of a file that could not be read as a list: it is not parsed (nor reported) again until it changes.
+  let failedKey: string | null = null;
 
   async function load(key: string): Promise<Current | null> {
     try {
@@ -82,10 +117,11 @@ function listSource(dataDir: string, report: (line: string) => void) {
         full: await answer({ lastModified: list.lastModified, songs: list.songs }),
         stampOnly: await answer({ lastModified: list.lastModified }),
       };
+      failedKey = null;
     } catch (error) {
       // A damaged file (edited by hand, say) is not served; the list loaded before stays in service.
       report(`Song list in ${file} not loaded: ${(error as Error).message}`);
-      if (current) current = { ...current, key };
+      failedKey = key;
     }
     return current;
   }
@@ -98,7 +134,7 @@ function listSource(dataDir: string, report: (line: string) => void) {
     } catch {
       return current;
     }
-    if (current && current.key === key) return current;
+    if ((current && current.key === key) || failedKey === key) return current;
     if (!loading) {
       loading = load(key).finally(() => {
         loading = null;
@@ -140,7 +176,9 @@ function sendText(res: ServerResponse, status: number, text: string, extra: obje
 export function readSonglistQuery(search: string): { last: string | null } | { error: string } {
   const seen = new Map<string, string>();
   const text = search.startsWith('?') ? search.slice(1) : search;
-  for (const pair of text === '' ? [] : text.split('&')) {
+  for (const pair of text.split('&')) {
+    // Browsers and HTTP clients leave an empty pair where they end a query with "&" (or write "&&").
+    if (pair === '') continue;
     const at = pair.indexOf('=');
     const rawKey = at < 0 ? pair : pair.slice(0, at);
     const rawValue = at < 0 ? '' : pair.slice(at + 1);
@@ -277,20 +315,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendText(res, 404, 'Not found.');
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const listener = (req: IncomingMessage, res: ServerResponse) => {
+    // Browsers that once reached the server over https keep to it.
+    if (options.tls) res.setHeader('Strict-Transport-Security', 'max-age=31536000');
     handle(req, res).catch((error: unknown) => {
       report(`Request ${req.method} ${req.url} failed: ${(error as Error)?.message ?? String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal server error.');
       else res.destroy();
     });
   };
+  const httpOptions: http.ServerOptions = {
+    headersTimeout: timeouts.headers,
+    requestTimeout: Math.max(timeouts.request, timeouts.headers),
+    keepAliveTimeout: timeouts.keepAlive,
+    connectionsCheckingInterval: timeouts.checkEvery,
+  };
   const server = options.tls
-    ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, listener)
-    : http.createServer(listener);
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+    ? https.createServer(
+        { ...httpOptions, key: options.tls.key, cert: options.tls.cert, handshakeTimeout: timeouts.handshake },
+        listener,
+      )
+    : http.createServer(httpOptions, listener);
+  // A connection silent for too long, in a request or while its reply is sent, is closed.
+  server.setTimeout(timeouts.idle, (socket: Socket) => socket.destroy());
+  // https hands TLS failures (a handshake that never finishes, a client speaking plain http) on to here too.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => closeRefused(error, socket));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -300,14 +350,38 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const connections = promisify(server.getConnections.bind(server));
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `${options.tls ? 'https' : 'http'}://${shownHost}:${port}`,
     port,
+    connections,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+const CLIENT_ERROR_ANSWERS: Record<string, string> = {
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+};
+
+// A client error always ends with the socket destroyed, so that no socket outlives its client. A short
+// answer is written first only where an HTTP exchange is under way (the request parser failed or timed
+// out) and no reply has begun; after a TLS failure there is no channel for it.
+function closeRefused(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const code = error.code ?? '';
+  const status = CLIENT_ERROR_ANSWERS[code] ?? (code.startsWith('HPE_') ? '400 Bad Request' : null);
+  const replying = (socket as { _httpMessage?: ServerResponse })._httpMessage?.headersSent ?? false;
+  if (!status || !socket.writable || replying) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }

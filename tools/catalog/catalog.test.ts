@@ -157,33 +157,33 @@ describe('a sheet exported and imported again', () => {
 });
 
 describe('checking a sheet', () => {
-  type Expectation = { line: number; column?: string; message: RegExp; fault: boolean };
+  type Expectation = { row: number; column?: string; message: RegExp; fault: boolean };
   const cases: [string, () => Promise<string> | string, Expectation][] = [
     [
       'a missing column',
       () => xlsxSheet([COLUMNS.filter((c) => c !== 'INICIO DA MUSICA'), ['Ana', 1, 'T', RAF]]),
-      { line: 1, message: /the column "INICIO DA MUSICA" is missing/, fault: true },
+      { row: 1, message: /the column "INICIO DA MUSICA" is missing/, fault: true },
     ],
     [
       'a renamed column',
       () => xlsxSheet([['CANTOR', 'COD', 'Musica', 'INICIO DA MUSICA', 'Karaokê'], row('Ana', 1)]),
-      { line: 1, column: 'C', message: /named "Musica"; it must be named exactly "MÚSICA"/, fault: true },
+      { row: 1, column: 'C', message: /named "Musica"; it must be named exactly "MÚSICA"/, fault: true },
     ],
     [
       'a column named twice',
       () => xlsxSheet([[...HEADER, 'COD'], row('Ana', 1)]),
-      { line: 1, column: 'F', message: /"COD" appears a second time/, fault: true },
+      { row: 1, column: 'F', message: /"COD" appears a second time/, fault: true },
     ],
     [
       'an empty code',
       () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', undefined)]),
-      { line: 3, column: 'B (COD)', message: /the code is empty/, fault: true },
+      { row: 3, column: 'B (COD)', message: /the code is empty/, fault: true },
     ],
     [
       'a code in text without its leading zero',
       () => xlsxSheet([HEADER, row('Ana', '1234')]),
       {
-        line: 2,
+        row: 2,
         column: 'B (COD)',
         message: /"1234" is neither a whole number nor a five-character code/,
         fault: true,
@@ -192,42 +192,42 @@ describe('checking a sheet', () => {
     [
       'a code of six characters',
       () => xlsxSheet([HEADER, row('Ana', '012345')]),
-      { line: 2, column: 'B (COD)', message: /"012345" is neither/, fault: true },
+      { row: 2, column: 'B (COD)', message: /"012345" is neither/, fault: true },
     ],
     [
       'a code with a letter',
       () => xlsxSheet([HEADER, row('Ana', 'A1234')]),
-      { line: 2, column: 'B (COD)', message: /"A1234" is neither/, fault: true },
+      { row: 2, column: 'B (COD)', message: /"A1234" is neither/, fault: true },
     ],
     [
       'a code that is a fraction',
       () => xlsxSheet([HEADER, row('Ana', 12.5)]),
-      { line: 2, column: 'B (COD)', message: /12.5 is not a whole number/, fault: true },
+      { row: 2, column: 'B (COD)', message: /12.5 is not a whole number/, fault: true },
     ],
     [
       'a code below zero',
       () => xlsxSheet([HEADER, row('Ana', -5)]),
-      { line: 2, column: 'B (COD)', message: /-5 is not a whole number/, fault: true },
+      { row: 2, column: 'B (COD)', message: /-5 is not a whole number/, fault: true },
     ],
     [
       'a date where a title goes',
       () => xlsxSheet([HEADER, row('Ana', 1, new Date(Date.UTC(2026, 4, 12)))]),
-      { line: 2, column: 'C (MÚSICA)', message: /holds a date \(2026-05-12\)/, fault: true },
+      { row: 2, column: 'C (MÚSICA)', message: /holds a date \(2026-05-12\)/, fault: true },
     ],
     [
       'an unknown platform',
-      () => xlsxSheet([HEADER, row('Ana', 1, 'T', 'L', 'Videoke Raf')]),
-      { line: 2, column: 'E (Karaokê)', message: /"Videoke Raf" is not a platform the app knows/, fault: false },
+      () => xlsxSheet([HEADER, row('Ana', 1, 'T', 'L', 'Karaokê Raf')]),
+      { row: 2, column: 'E (Karaokê)', message: /"Karaokê Raf" is not a platform the app knows/, fault: false },
     ],
     [
       'a code twice on one platform',
       () => xlsxSheet([HEADER, row('Ana', 1), row('Bia', 2), row('Ana', 1, 'OUTRA')]),
-      { line: 4, message: /the code 1 on "Videokê Raf" is also on line 2; the app will list it twice/, fault: false },
+      { row: 4, message: /the code 1 on "Videokê Raf" is also on row 2; the app will list it twice/, fault: false },
     ],
     [
       'an extra column',
       () => xlsxSheet([[...HEADER, 'Obs'], row('Ana', 1)]),
-      { line: 1, column: 'F', message: /"Obs" is not one of the list's columns; it is ignored/, fault: false },
+      { row: 1, column: 'F', message: /"Obs" is not one of the list's columns; it is ignored/, fault: false },
     ],
     [
       'a CSV code without its leading zero, after a blank line and a cell of two lines',
@@ -238,22 +238,22 @@ describe('checking a sheet', () => {
             '"=""1234"""',
           ),
         ),
-      { line: 5, column: 'B (COD)', message: /"1234" is neither/, fault: true },
+      { row: 4, column: 'B (COD)', message: /"1234" is neither/, fault: true },
     ],
     [
       'a CSV with ";" between cells and an empty code',
       () => csvSheet(`\uFEFF${HEADER.join(';')}\r\nAna;;T;L;${RAF}\r\n`),
-      { line: 2, column: 'B (COD)', message: /the code is empty/, fault: true },
+      { row: 2, column: 'B (COD)', message: /the code is empty/, fault: true },
     ],
   ];
 
-  it.each(cases)('reports %s with its line and column', async (_name, make, expected) => {
+  it.each(cases)('reports %s with its row and column', async (_name, make, expected) => {
     const file = await make();
     const result = await importSheet(file);
     const issues = expected.fault ? result.errors : result.warnings;
     const issue = issues.find((i) => expected.message.test(i.message));
     expect(issue).toBeDefined();
-    expect({ line: issue!.line, column: issue!.column }).toEqual({ line: expected.line, column: expected.column });
+    expect({ row: issue!.row, column: issue!.column }).toEqual({ row: expected.row, column: expected.column });
     if (!expected.fault) expect(result.errors).toEqual([]);
   });
 
@@ -266,7 +266,7 @@ describe('checking a sheet', () => {
       const output = captured();
       expect(await runCatalog(['publish', await make(), '--data', dataDir], output)).toBe(1);
       expect(fs.readFileSync(songlistFilePath(dataDir), 'utf8')).toBe(before);
-      expect(output.lines.join('\n')).toMatch(/Faults: [1-9][\s\S]*line \d+[\s\S]*Nothing was published/);
+      expect(output.lines.join('\n')).toMatch(/Faults: [1-9][\s\S]*row \d+[\s\S]*Nothing was published/);
     },
   );
 
@@ -292,9 +292,9 @@ describe('checking a sheet', () => {
     expect(output.errors.join('\n')).toMatch(/not UTF-8.*CSV UTF-8/);
   });
 
-  it('shows a line as "line N, column X (NAME): message"', () => {
-    expect(showIssue({ line: 7, column: 'B (COD)', message: 'the code is empty' })).toBe(
-      'line 7, column B (COD): the code is empty',
+  it('shows an issue as "row N, column X (NAME): message"', () => {
+    expect(showIssue({ row: 7, column: 'B (COD)', message: 'the code is empty' })).toBe(
+      'row 7, column B (COD): the code is empty',
     );
   });
 });
@@ -313,7 +313,7 @@ describe('the command', () => {
     const text = output.lines.join('\n');
     expect(text).toMatch(/Rows read: 3/);
     expect(text).toMatch(new RegExp(`${RAF}: 1[\\s\\S]*${BERZEK.replace('/', '\\/')}: 1[\\s\\S]*Outro: 1`));
-    expect(text).toMatch(/Warnings: 1\n  line 4, column E \(Karaokê\)/);
+    expect(text).toMatch(/Warnings: 1\n  row 4, column E \(Karaokê\)/);
     const published = readPublished(dataDir)!;
     expect(text).toContain(`Published as list ${published.lastModified}`);
     expect(published.songs).toHaveLength(4);
@@ -411,7 +411,8 @@ describe('a published catalogue on the phones', () => {
 
       const sheet = path.join(tmp, 'catalogo.xlsx');
       await writeSheet(TRICKY, sheet);
-      expect(await runCatalog(['publish', sheet, '--data', dataDir], captured())).toBe(0);
+      // The sample list in service is far longer than this sheet.
+      expect(await runCatalog(['publish', sheet, '--data', dataDir, '--allow-smaller'], captured())).toBe(0);
       const { lastModified } = readPublished(dataDir)!;
       expect(lastModified).not.toBe(builtin.lastModified);
 

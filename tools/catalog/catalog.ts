@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeFileAtomically } from '../../server/atomicFile';
-import { nextStamp, publishSonglist, readPublished } from '../../server/publish';
+import { withFileLock } from '../../server/fileLock';
+import { nextStamp, publishSonglist, readPublished, type Publication, type PublishOptions } from '../../server/publish';
 import { BUILTIN_SONGLIST_FILE, songlistFault } from '../../src/services/songlistFormat';
 import type { SongList, SongRow } from '../../src/services/songRow';
 import { checkSheet, type CheckResult } from './checkSheet';
@@ -26,10 +27,10 @@ export async function importSheet(file: string, progress?: Progress): Promise<Ch
 export function publishChecked(
   result: CheckResult,
   dataDir: string = DEFAULT_DATA_DIR,
-  now?: Date,
-): { lastModified: string } {
+  options: PublishOptions = {},
+): Publication {
   if (result.errors.length > 0) throw new Error('The sheet has faults; nothing was published.');
-  return publishSonglist(dataDir, result.songs, now);
+  return publishSonglist(dataDir, result.songs, options);
 }
 
 /** Writes a checked list as the app's built-in list (compact JSON, written beside and moved into place). */
@@ -39,15 +40,18 @@ export function writeBuiltin(
   now: Date = new Date(),
 ): { lastModified: string } {
   if (result.errors.length > 0) throw new Error('The sheet has faults; the built-in list was not written.');
-  let current: string | null = null;
-  try {
-    current = (JSON.parse(fs.readFileSync(file, 'utf8')) as SongList).lastModified ?? null;
-  } catch {
-    // no built-in list yet, or one that cannot be read: nothing to follow on from
-  }
-  const lastModified = nextStamp(current, now);
-  writeFileAtomically(file, JSON.stringify({ lastModified, songs: result.songs }));
-  return { lastModified };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  return withFileLock(file, () => {
+    let current: string | null = null;
+    try {
+      current = (JSON.parse(fs.readFileSync(file, 'utf8')) as SongList).lastModified ?? null;
+    } catch {
+      // no built-in list yet, or one that cannot be read: nothing to follow on from
+    }
+    const lastModified = nextStamp(current, now);
+    writeFileAtomically(file, JSON.stringify({ lastModified, songs: result.songs }));
+    return { lastModified };
+  });
 }
 
 /** The list to export: the server's current list, or the built-in list. */

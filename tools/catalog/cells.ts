@@ -4,12 +4,12 @@
 export type Cell =
   | { kind: 'empty' }
   | { kind: 'text'; text: string }
-  | { kind: 'number'; value: number }
+  | { kind: 'number'; value: number; shown?: string }
   | { kind: 'other'; description: string };
 
-/** One line of the sheet: its line number as the spreadsheet program shows it, and its cells from column A. */
+/** One row of the sheet: its number as the spreadsheet program shows it, and its cells from column A. */
 export interface SheetLine {
-  line: number;
+  row: number;
   cells: Cell[];
 }
 
@@ -31,6 +31,14 @@ export function columnLetter(index: number): string {
     n = Math.floor((n - 1) / 26);
   }
   return letters;
+}
+
+/** What a spreadsheet program shows for a number with the format `format`, when that differs from the number. */
+export function shownNumber(value: number, format: string | undefined): string | undefined {
+  // Only formats of zeros alone ("00000"): they pad a whole number with leading zeros.
+  if (!format || !/^0+$/.test(format) || !Number.isSafeInteger(value) || value < 0) return undefined;
+  const shown = String(value).padStart(format.length, '0');
+  return shown === String(value) ? undefined : shown;
 }
 
 /** The cell as a person reads it in a message. */

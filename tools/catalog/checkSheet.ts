@@ -2,6 +2,7 @@
 // per line with six values (artist, code, title, lyrics, platform, extra = null). Faults stop publication;
 // warnings are reported and the rows kept, as the app would show them.
 import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songRow';
+import { filterData } from '../../src/services/textRules';
 import { columnLetter, showCell, type Cell, type Sheet } from './cells';
 
 /** The sheet's columns: the texts of the header row, in the list's order. */
@@ -12,7 +13,8 @@ export const PLATFORMS = ['Videokê Raf', 'Hd-okê / Berzek'] as const;
 const CODE_TEXT = /^[0\u00a0]\d{4}$/;
 
 export interface Issue {
-  line: number;
+  /** The row as the spreadsheet program numbers it. */
+  row: number;
   column?: string;
   message: string;
 }
@@ -27,11 +29,11 @@ export interface CheckResult {
   sheetName: string;
 }
 
-/** "line 7, column B (COD): message" — how an issue reads for a person. */
+/** "row 7, column B (COD): message" — how an issue reads for a person. */
 export function showIssue(issue: Issue): string {
   return issue.column
-    ? `line ${issue.line}, column ${issue.column}: ${issue.message}`
-    : `line ${issue.line}: ${issue.message}`;
+    ? `row ${issue.row}, column ${issue.column}: ${issue.message}`
+    : `row ${issue.row}: ${issue.message}`;
 }
 
 const comparable = (text: string) =>
@@ -49,8 +51,8 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
   const result: CheckResult = { songs: [], errors, warnings, rowsRead: 0, perPlatform, sheetName: sheet.name };
 
   const [headerLine, ...dataLines] = sheet.lines;
-  if (!headerLine || headerLine.line !== 1) {
-    errors.push({ line: 1, message: `line 1 must hold the column names ${COLUMNS.map((c) => `"${c}"`).join(', ')}` });
+  if (!headerLine || headerLine.row !== 1) {
+    errors.push({ row: 1, message: `row 1 must hold the column names ${COLUMNS.map((c) => `"${c}"`).join(', ')}` });
     return result;
   }
 
@@ -64,7 +66,7 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     if (known) {
       if (position.has(known)) {
         errors.push({
-          line: 1,
+          row: 1,
           column,
           message: `the column "${known}" appears a second time (first in column ${columnLetter(position.get(known)!)})`,
         });
@@ -76,13 +78,13 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     const meant = COLUMNS.find((c) => comparable(c) === comparable(name));
     if (meant) {
       errors.push({
-        line: 1,
+        row: 1,
         column,
         message: `the column is named ${JSON.stringify(name)}; it must be named exactly "${meant}"`,
       });
     } else {
       warnings.push({
-        line: 1,
+        row: 1,
         column,
         message: `the column ${JSON.stringify(name)} is not one of the list's columns; it is ignored`,
       });
@@ -90,7 +92,7 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
   });
   for (const name of COLUMNS) {
     if (!position.has(name) && !errors.some((e) => e.message.includes(`exactly "${name}"`))) {
-      errors.push({ line: 1, message: `the column "${name}" is missing` });
+      errors.push({ row: 1, message: `the column "${name}" is missing` });
     }
   }
   if (errors.length > 0) return result;
@@ -102,11 +104,11 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
 
   dataLines.forEach((sheetLine, n) => {
     if (progress && n > 0 && n % 5000 === 0) progress(n, dataLines.length);
-    const { line } = sheetLine;
+    const { row } = sheetLine;
     const cells = at.map((index) => sheetLine.cells[index] ?? ({ kind: 'empty' } as Cell));
     if (cells.every((cell) => cell.kind === 'empty')) return;
-    const fault = (k: number, message: string) => errors.push({ line, column: where(k), message });
-    const warn = (k: number, message: string) => warnings.push({ line, column: where(k), message });
+    const fault = (k: number, message: string) => errors.push({ row, column: where(k), message });
+    const warn = (k: number, message: string) => warnings.push({ row, column: where(k), message });
 
     const value = (k: number, numbers: boolean): SongValue => {
       const cell = cells[k];
@@ -127,11 +129,17 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     const song = value(2, true);
     const lyrics = value(3, false);
     const platform = value(4, false);
-    const code = readCode(cells[1], (message) => fault(1, message));
+    const code = readCode(
+      cells[1],
+      (message) => fault(1, message),
+      (message) => warn(1, message),
+    );
 
     if (artist === '') warn(0, 'the artist is empty');
     if (song === '') warn(2, 'the title is empty');
-    if (typeof platform === 'string' && !(PLATFORMS as readonly string[]).includes(platform)) {
+    // The app lists a row under a platform when its filter (free of case and accents) finds the platform's name.
+    const listed = (name: string) => filterData([artist, code, song, lyrics, platform, null], name);
+    if (typeof platform === 'string' && !PLATFORMS.some(listed)) {
       warn(
         4,
         `${JSON.stringify(platform)} is not a platform the app knows (${PLATFORMS.map((p) => `"${p}"`).join(', ')}); the app will not list this row`,
@@ -142,11 +150,11 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
       const first = seen.get(key);
       if (first !== undefined) {
         warnings.push({
-          line,
-          message: `the code ${JSON.stringify(code)} on "${platform}" is also on line ${first}; the app will list it twice`,
+          row,
+          message: `the code ${JSON.stringify(code)} on "${platform}" is also on row ${first}; the app will list it twice`,
         });
       } else {
-        seen.set(key, line);
+        seen.set(key, row);
       }
     }
     result.rowsRead += 1;
@@ -154,16 +162,29 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     result.songs.push([artist, code, song, lyrics, platform, null]);
   });
   if (progress && dataLines.length > 0) progress(dataLines.length, dataLines.length);
+  if (result.rowsRead === 0) {
+    errors.push({
+      row: 2,
+      message: 'the sheet holds no song below the column names; publishing it would empty every phone',
+    });
+  }
   return result;
 }
 
 // A code is a whole number, or a text of five characters: "0" or a no-break space, then four digits.
-function readCode(cell: Cell, fault: (message: string) => void): SongValue {
+function readCode(cell: Cell, fault: (message: string) => void, warn: (message: string) => void): SongValue {
   switch (cell.kind) {
     case 'empty':
       fault('the code is empty');
       return null;
     case 'number':
+      // A number cell formatted with leading zeros ("00000"): the code is what the spreadsheet shows.
+      if (cell.shown !== undefined && CODE_TEXT.test(cell.shown)) return cell.shown;
+      if (cell.shown !== undefined) {
+        warn(
+          `the spreadsheet shows ${JSON.stringify(cell.shown)}, but the cell holds the number ${cell.value}, which is published`,
+        );
+      }
       if (Number.isSafeInteger(cell.value) && cell.value >= 0) return cell.value;
       fault(`${cell.value} is not a whole number`);
       return null;

@@ -1,8 +1,8 @@
 // The catalogue command:
 //   npx tsx tools/catalog/cli.ts check   <sheet.xlsx|.csv>
-//   npx tsx tools/catalog/cli.ts publish <sheet.xlsx|.csv> [--data <server data folder>] [--builtin [<file>]]
+//   npx tsx tools/catalog/cli.ts publish <sheet.xlsx|.csv> [--data <server data folder>] [--builtin [<file>]] [--allow-smaller]
 //   npx tsx tools/catalog/cli.ts builtin <sheet.xlsx|.csv> [--to <file>]
-//   npx tsx tools/catalog/cli.ts export  <out.xlsx|.csv> [--data <folder> | --builtin [<file>]] [--semicolon]
+//   npx tsx tools/catalog/cli.ts export  <out.xlsx|.csv> [--data <folder> | --builtin [<file>]] [--semicolon] [--overwrite]
 // Exit status: 0 done, 1 the sheet has faults (nothing written), 2 the command or a file could not be used.
 import path from 'node:path';
 
@@ -12,12 +12,15 @@ import { writeSheet } from './writeSheet';
 
 const USAGE = `Usage:
   catalog check   <sheet.xlsx|sheet.csv>                 check a sheet, publish nothing
-  catalog publish <sheet.xlsx|sheet.csv> [--data <dir>] [--builtin [<file>]]
+  catalog publish <sheet.xlsx|sheet.csv> [--data <dir>] [--builtin [<file>]] [--allow-smaller]
                                                         check, then make it the server's current list
-                                                        (and, with --builtin, the app's built-in list)
+                                                        (and, with --builtin, the app's built-in list);
+                                                        --allow-smaller: publish it although it holds
+                                                        fewer than half the songs in service
   catalog builtin <sheet.xlsx|sheet.csv> [--to <file>]   check, then write the app's built-in list only
-  catalog export  <out.xlsx|out.csv> [--data <dir> | --builtin [<file>]] [--semicolon]
-                                                        write the current list as a sheet`;
+  catalog export  <out.xlsx|out.csv> [--data <dir> | --builtin [<file>]] [--semicolon] [--overwrite]
+                                                        write the current list as a sheet
+                                                        (--overwrite: replace a file that is there)`;
 
 const SHOWN = 30;
 
@@ -46,7 +49,7 @@ function readArguments(argv: string[]): Arguments {
   const flags = new Map<string, string | true>();
   for (let i = 0; i < rest.length; i++) {
     const name = rest[i];
-    if (!['--data', '--builtin', '--to', '--semicolon'].includes(name))
+    if (!['--data', '--builtin', '--to', '--semicolon', '--allow-smaller', '--overwrite'].includes(name))
       throw new Error(`Unknown option "${name}".\n${USAGE}`);
     const next = rest[i + 1];
     const takesValue =
@@ -100,7 +103,10 @@ export async function runCatalog(argv: string[], output: CliOutput = consoleOutp
   try {
     if (command === 'export') {
       const list = currentList(builtinFlag ? { builtinFile } : { dataDir });
-      await writeSheet(list.songs, file, { delimiter: flags.has('--semicolon') ? ';' : ',' });
+      await writeSheet(list.songs, file, {
+        delimiter: flags.has('--semicolon') ? ';' : ',',
+        overwrite: flags.has('--overwrite'),
+      });
       output.out(`Exported ${list.songs.length - 1} rows (list ${list.lastModified}) to ${file}`);
       return 0;
     }
@@ -116,9 +122,12 @@ export async function runCatalog(argv: string[], output: CliOutput = consoleOutp
       return 0;
     }
     if (command === 'publish') {
-      const { lastModified } = publishChecked(result, dataDir);
+      const published = publishChecked(result, dataDir, { allowSmaller: flags.has('--allow-smaller') });
       output.out(
-        `Published as list ${lastModified} in ${dataDir}. Phones get it the next time they open the Songs page.`,
+        `Against the list in service (${published.before} songs): ${published.added} added, ${published.removed} removed`,
+      );
+      output.out(
+        `Published as list ${published.lastModified} in ${dataDir}. Phones get it the next time they open the Songs page.`,
       );
     }
     if (command === 'builtin' || (command === 'publish' && builtinFlag)) {
@@ -131,8 +140,30 @@ export async function runCatalog(argv: string[], output: CliOutput = consoleOutp
     }
     return 0;
   } catch (error) {
-    output.err((error as Error).message);
+    output.err(plainMessage(error as NodeJS.ErrnoException));
     return 2;
+  }
+}
+
+// The file system's own failures, said in plain words; the command's own messages pass as they are.
+function plainMessage(error: NodeJS.ErrnoException): string {
+  const where = error.path ?? 'a file';
+  switch (error.code) {
+    case 'EISDIR':
+      return `${where} is a folder where a file was expected. Give the path of a file.`;
+    case 'ENOTDIR':
+      return `A part of ${where} is a file where a folder was expected. Check the path.`;
+    case 'EEXIST':
+      return `${where} is there already, and is in the way. Move it aside or give another path.`;
+    case 'ENOENT':
+      return `${where} does not exist. Check the path.`;
+    case 'EACCES':
+    case 'EPERM':
+      return `${where} may not be read or written by this user. Check its permissions, or run the command as the user that owns it.`;
+    case 'ENOSPC':
+      return `The disk is full: ${where} could not be written. Nothing was changed; free some space and run the command again.`;
+    default:
+      return error.message;
   }
 }
 

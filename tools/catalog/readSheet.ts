@@ -1,11 +1,11 @@
 // Reads a catalogue sheet (.xlsx with exceljs, .csv with csv-parse) into lines of typed cells.
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { EMPTY, type Cell, type Sheet, type SheetLine } from './cells';
+import { columnLetter, EMPTY, shownNumber, type Cell, type Sheet, type SheetLine } from './cells';
 import { readCsvField } from './csvForm';
+import { checkRowCount, checkWorkbook, readBounded } from './sheetBounds';
 
 /** Columns (by header text) whose cells may hold whole numbers; the others are always text. */
 const NUMBER_COLUMNS = new Set(['CANTOR', 'COD', 'MÚSICA']);
@@ -13,16 +13,18 @@ const NUMBER_COLUMNS = new Set(['CANTOR', 'COD', 'MÚSICA']);
 /** Reads a sheet by its file's extension; throws with a clear message when it cannot be read. */
 export async function readSheet(file: string): Promise<Sheet> {
   const ext = path.extname(file).toLowerCase();
-  if (!fs.existsSync(file)) throw new Error(`The file ${file} does not exist.`);
-  if (ext === '.xlsx') return readXlsx(file);
-  if (ext === '.csv') return readCsv(file);
-  throw new Error(`The file ${file} is neither .xlsx nor .csv.`);
+  if (ext !== '.xlsx' && ext !== '.csv') throw new Error(`The file ${file} is neither .xlsx nor .csv.`);
+  const bytes = readBounded(file);
+  return ext === '.xlsx' ? readXlsx(file, bytes) : readCsv(file, bytes);
 }
 
-function excelCell(value: ExcelJS.CellValue): Cell {
+function excelCell(value: ExcelJS.CellValue, format?: string): Cell {
   if (value === null || value === undefined) return EMPTY;
   if (typeof value === 'string') return { kind: 'text', text: value };
-  if (typeof value === 'number') return { kind: 'number', value };
+  if (typeof value === 'number') {
+    const shown = shownNumber(value, format);
+    return shown === undefined ? { kind: 'number', value } : { kind: 'number', value, shown };
+  }
   if (typeof value === 'boolean') return { kind: 'other', description: value ? 'TRUE' : 'FALSE' };
   if (value instanceof Date) return { kind: 'other', description: `a date (${value.toISOString().slice(0, 10)})` };
   if ('richText' in value) return { kind: 'text', text: value.richText.map((part) => part.text).join('') };
@@ -32,34 +34,44 @@ function excelCell(value: ExcelJS.CellValue): Cell {
     if (result === undefined || result === null || (typeof result === 'object' && !(result instanceof Date))) {
       return { kind: 'other', description: 'a formula without a stored value' };
     }
-    return excelCell(result);
+    return excelCell(result, format);
   }
   if ('hyperlink' in value) return excelCell((value as ExcelJS.CellHyperlinkValue).text);
   return { kind: 'other', description: 'a value of an unknown kind' };
 }
 
-async function readXlsx(file: string): Promise<Sheet> {
+async function readXlsx(file: string, bytes: Buffer): Promise<Sheet> {
+  checkWorkbook(file, bytes);
   const workbook = new ExcelJS.Workbook();
   try {
-    await workbook.xlsx.readFile(file);
-  } catch (error) {
-    throw new Error(`The file ${file} cannot be read as an .xlsx workbook: ${(error as Error).message}`);
+    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  } catch {
+    throw new Error(
+      `The file ${file} is not an .xlsx workbook, or it is damaged. Open it in the spreadsheet program and save it again as "Excel Workbook (.xlsx)".`,
+    );
   }
   const sheet = workbook.worksheets[0];
   if (!sheet) throw new Error(`The workbook ${file} has no worksheet.`);
   const lines: SheetLine[] = [];
-  sheet.eachRow({ includeEmpty: false }, (row, line) => {
+  sheet.eachRow({ includeEmpty: false }, (row, number) => {
     const cells: Cell[] = [];
     const values = row.values as ExcelJS.CellValue[];
     // row.values starts at index 1 (column A)
-    for (let i = 1; i < values.length; i++) cells.push(excelCell(values[i]));
-    lines.push({ line, cells });
+    for (let i = 1; i < values.length; i++) cells.push(excelCell(values[i], row.getCell(i).numFmt));
+    lines.push({ row: number, cells });
   });
   return { name: sheet.name, lines };
 }
 
-function readCsv(file: string): Sheet {
-  const bytes = fs.readFileSync(file);
+// What a CSV reading fault means, for a person.
+const CSV_FAULTS: Record<string, string> = {
+  CSV_QUOTE_NOT_CLOSED: 'a cell opens with a quote (") that is never closed',
+  CSV_INVALID_CLOSING_QUOTE: 'a quote (") inside a quoted cell is not doubled ("")',
+  INVALID_OPENING_QUOTE: 'a quote (") stands inside a cell that does not start with one',
+  CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE: 'text follows the closing quote (") of a cell',
+};
+
+function readCsv(file: string, bytes: Buffer): Sheet {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -69,32 +81,31 @@ function readCsv(file: string): Sheet {
   const firstLine = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
   // Spreadsheet programs set to Portuguese write ";" between cells, since "," is their decimal mark.
   const delimiter = (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
-  let records: { record: string[]; info: { lines: number } }[];
+  let records: string[][];
   try {
-    records = parse(text, {
-      bom: true,
-      delimiter,
-      relax_column_count: true,
-      skip_empty_lines: false,
-      info: true,
-    }) as unknown as typeof records;
+    records = parse(text, { bom: true, delimiter, relax_column_count: true, skip_empty_lines: false });
   } catch (error) {
-    throw new Error(`The file ${file} is not well-formed CSV: ${(error as Error).message}`);
+    // The spreadsheet shows one row per record, however many lines its cells span.
+    const fault = error as { code?: string; records?: number; index?: number; message: string };
+    const where = `row ${(fault.records ?? 0) + 1}${fault.index === undefined ? '' : `, column ${columnLetter(fault.index)}`}`;
+    const what = CSV_FAULTS[fault.code ?? ''] ?? 'the cells cannot be told apart';
+    throw new Error(
+      `The file ${file} is not well-formed CSV: ${where}: ${what}. Open it in the spreadsheet program, correct that row, and save it again as "CSV UTF-8".`,
+    );
   }
-  const header = records[0]?.record ?? [];
+  checkRowCount(file, records.length);
+  const header = records[0] ?? [];
   const numberColumn = header.map((name) => NUMBER_COLUMNS.has(name));
   const lines: SheetLine[] = [];
-  let previousEnd = 0;
-  for (const { record, info } of records) {
-    const line = previousEnd + 1;
-    previousEnd = info.lines;
-    if (record.every((field) => field === '')) continue;
+  records.forEach((record, index) => {
+    const row = index + 1;
+    if (record.every((field) => field === '')) return;
     lines.push({
-      line,
+      row,
       cells: record.map((field, i) =>
-        line === 1 ? { kind: 'text', text: field } : readCsvField(field, numberColumn[i] ?? false),
+        row === 1 ? { kind: 'text', text: field } : readCsvField(field, numberColumn[i] ?? false),
       ),
     });
-  }
+  });
   return { name: path.basename(file), lines };
 }

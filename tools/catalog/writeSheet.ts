@@ -17,29 +17,59 @@ function dataRows(songs: SongRow[]): SongValue[][] {
   return (isHeader ? rest : songs).map((row) => row.slice(0, 5));
 }
 
-/** Writes the list to `file` (.xlsx or .csv, by its extension); `delimiter` is for CSV. */
+// The workbook's XML keeps no carriage return (a reader turns it into a line feed), so a text's CR is written
+// as the escape _x000D_, which spreadsheet programs and exceljs read back as CR; a text that holds such an
+// escape literally has its "_" escaped (_x005F_) so that it comes back as typed.
+function workbookText(value: SongValue): SongValue {
+  if (typeof value !== 'string') return value;
+  return value.replace(/_(x[0-9A-Fa-f]{4}_)/g, '_x005F_$1').replace(/\r/g, '_x000D_');
+}
+
+/**
+ * Writes the list to `file` (.xlsx or .csv, by its extension); `delimiter` is for CSV. An existing file is
+ * replaced only with `overwrite`.
+ */
 export async function writeSheet(
   songs: SongRow[],
   file: string,
-  options: { delimiter?: ',' | ';' } = {},
+  options: { delimiter?: ',' | ';'; overwrite?: boolean } = {},
 ): Promise<void> {
   const ext = path.extname(file).toLowerCase();
+  if (ext !== '.xlsx' && ext !== '.csv') throw new Error(`The file ${file} is neither .xlsx nor .csv.`);
   const rows = dataRows(songs);
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const target = path.resolve(file);
+  if (fs.existsSync(target) && fs.statSync(target).isDirectory()) {
+    throw new Error(`${file} is a folder. Give the name of the sheet file to write, ending in ${ext}.`);
+  }
+  if (fs.existsSync(target) && !options.overwrite) {
+    throw new Error(
+      `The file ${file} is there already; nothing was written. Give another name, or add --overwrite to replace it.`,
+    );
+  }
+  try {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+  } catch {
+    throw new Error(
+      `The folder for ${file} cannot be made: a file of that name is in the way, or it may not be written.`,
+    );
+  }
   if (ext === '.xlsx') {
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('Músicas', { views: [{ state: 'frozen', ySplit: 1 }] });
     sheet.addRow([...COLUMNS]).font = { bold: true };
-    for (const row of rows) sheet.addRow(row.map((value) => (value === null ? undefined : value)));
+    for (const row of rows) sheet.addRow(row.map((value) => (value === null ? undefined : workbookText(value))));
     [28, 10, 40, 50, 18].forEach((width, i) => (sheet.getColumn(i + 1).width = width));
     await workbook.xlsx.writeFile(file);
     return;
   }
   if (ext === '.csv') {
     const records = [[...COLUMNS], ...rows.map((row) => row.map(writeCsvField))];
-    const text = stringify(records, { delimiter: options.delimiter ?? ',', record_delimiter: '\r\n' });
+    // A cell with a bare CR or LF is quoted too: spreadsheet programs end a row at either.
+    const text = stringify(records, {
+      delimiter: options.delimiter ?? ',',
+      record_delimiter: '\r\n',
+      quoted_match: /[\r\n]/,
+    });
     fs.writeFileSync(file, `\uFEFF${text}`, 'utf8');
-    return;
   }
-  throw new Error(`The file ${file} is neither .xlsx nor .csv.`);
 }
