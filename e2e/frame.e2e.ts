@@ -53,7 +53,8 @@ describeInBrowser('page frame', () => {
   it('shows the Main page: header, welcome picture filling the space between header and tab bar, tab bar', async () => {
     const { page } = app;
     await expect(page.getByTestId('header-title').textContent()).resolves.toBe('Cantaluz');
-    await expect(page.getByRole('button', { name: 'Abrir menu' }).isVisible()).resolves.toBe(true);
+    // The header's button may be drawn a frame after its title on a busy machine: wait for it.
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor({ state: 'visible' });
     const header = (await page.getByTestId('header-title').boundingBox())!;
     const picture = (await page.getByTestId('welcome-picture').boundingBox())!;
     const bar = (await page.getByTestId('tab-bar').boundingBox())!;
