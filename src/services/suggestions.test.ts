@@ -1,3 +1,4 @@
+import { random } from '../../test/random';
 import type { SongRow } from './songRow';
 import { suggestTexts } from './suggestions';
 
@@ -70,5 +71,28 @@ describe('suggestTexts', () => {
   it('runs over the rows given only: a list holding none of the names offers none', () => {
     expect(suggestTexts(rows.slice(5), 'Roberto Carlo')).toEqual([]);
     expect(suggestTexts([], 'Roberto Carlo')).toEqual([]);
+  });
+
+  it('finds every word two slips away among many, swaps counted as one, digits and letters beyond a-z included', () => {
+    const next = random(7);
+    const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789ßøæ';
+    const pick = () => alphabet[Math.floor(next() * alphabet.length)];
+    const words = Array.from({ length: 300 }, () => Array.from({ length: 7 + Math.floor(next() * 6) }, pick).join(''));
+    const list = words.map((word, i) => row('-', i, word));
+    const edits = [
+      (w: string, at: number) => w.slice(0, at) + w.slice(at + 1), // a letter missing
+      (w: string, at: number) => w.slice(0, at) + pick() + w.slice(at), // a letter extra
+      (w: string, at: number) => w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2), // two swapped
+      (w: string, at: number) => w.slice(0, at) + pick() + w.slice(at + 1), // a letter wrong
+    ];
+    words.forEach((word, i) => {
+      const first = edits[i % 4];
+      const second = edits[(i >> 2) % 4];
+      const typed = second(first(word, 1), word.length - 3);
+      // Two slips in a word of five letters or more: the word itself is offered, unless five others are closer.
+      const offered = suggestTexts(list, typed);
+      expect(offered.length).toBeGreaterThan(0);
+      if (offered.length < 5) expect(offered).toContain(word);
+    });
   });
 });

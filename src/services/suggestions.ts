@@ -21,6 +21,9 @@ interface SuggestionIndex {
   candidates: Candidate[];
   /** Each distinct word of the candidates, with the candidates that hold it (in list order). */
   holders: Map<string, number[]>;
+  /** The same words in a plain array, with the letters each holds as bits (see letterBits). */
+  words: string[];
+  letters: number[];
   /** Texts already taken or passed over, as the list holds them and in comparison form. */
   seenValues: Set<string>;
   seenForms: Set<string>;
@@ -43,7 +46,15 @@ const indexes = new WeakMap<readonly ListRow[], SuggestionIndex>();
 function indexOf(rows: readonly ListRow[]): SuggestionIndex {
   let index = indexes.get(rows);
   if (!index) {
-    index = { candidates: [], holders: new Map(), seenValues: new Set(), seenForms: new Set(), next: 0 };
+    index = {
+      candidates: [],
+      holders: new Map(),
+      words: [],
+      letters: [],
+      seenValues: new Set(),
+      seenForms: new Set(),
+      next: 0,
+    };
     indexes.set(rows, index);
   }
   return index;
@@ -64,9 +75,31 @@ function takeIn(index: SuggestionIndex, value: ListRow[number]): void {
   index.candidates.push({ text, words });
   for (const word of new Set(words)) {
     const list = index.holders.get(word);
-    if (list) list.push(at);
-    else index.holders.set(word, [at]);
+    if (list) {
+      list.push(at);
+    } else {
+      index.holders.set(word, [at]);
+      index.words.push(word);
+      index.letters.push(letterBits(word));
+    }
   }
+}
+
+/**
+ * The letters a word holds, one bit each (letters sharing a bit only weaken the test). One edit adds or
+ * removes at most one letter and a swap none, so words d edits apart differ in at most 2d bits: most
+ * words of the list are set aside by that count before their distance is computed.
+ */
+function letterBits(word: string): number {
+  let bits = 0;
+  for (let i = 0; i < word.length; i++) bits |= 1 << (word.charCodeAt(i) % 31);
+  return bits;
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
 /** Takes in up to `count` more rows; true once the whole list is in. */
@@ -101,28 +134,36 @@ function allowedErrors(length: number): number {
   return length <= 1 ? 0 : length <= 4 ? 1 : 2;
 }
 
-// Levenshtein counts two neighbouring letters swapped as two edits; a typist makes it as one.
-function isOneSwap(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let i = 0;
-  while (i < a.length && a[i] === b[i]) i++;
-  return i + 1 < a.length && a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+// Levenshtein counts two neighbouring letters swapped as two edits; a typist makes it as one. So when
+// the plain distance is over the allowance by at most two per swap still allowed, the typed word is
+// tried with each neighbouring pair put back the other way round, at the cost of that one slip.
+function swapped(text: string, at: number): string {
+  return text.slice(0, at) + text[at + 1] + text[at] + text.slice(at + 2);
 }
 
 function wordDistance(typed: string, word: string, allowed: number): number {
   if (Math.abs(typed.length - word.length) > allowed) return Infinity;
+  if (allowed === 0) return typed === word ? 0 : Infinity;
   const d = distance(typed, word);
-  if (d === 2 && isOneSwap(typed, word)) return 1;
-  return d <= allowed ? d : Infinity;
+  if (d <= allowed) return d;
+  if (d > 2 * allowed) return Infinity;
+  let best = Infinity;
+  for (let at = 0; at + 1 < typed.length && best > 1; at++) {
+    if (typed[at] !== typed[at + 1]) best = Math.min(best, 1 + wordDistance(swapped(typed, at), word, allowed - 1));
+  }
+  return best <= allowed ? best : Infinity;
 }
 
 /** For one typed word, the distance to each word of the list within its allowance. */
-function closeWords(typed: string, holders: Map<string, number[]>): Map<string, number> {
+function closeWords(typed: string, index: SuggestionIndex): Map<string, number> {
   const allowed = allowedErrors(typed.length);
+  const typedBits = letterBits(typed);
+  const { words, letters } = index;
   const close = new Map<string, number>();
-  for (const word of holders.keys()) {
-    const d = wordDistance(typed, word, allowed);
-    if (d !== Infinity) close.set(word, d);
+  for (let i = 0; i < words.length; i++) {
+    if (bitCount(letters[i] ^ typedBits) > 2 * allowed) continue;
+    const d = wordDistance(typed, words[i], allowed);
+    if (d !== Infinity) close.set(words[i], d);
   }
   return close;
 }
@@ -141,8 +182,9 @@ interface Scored {
 export function suggestTexts(rows: readonly ListRow[], query: string): string[] {
   const typed = wordsOf(normalizeText(queryPieces(query).join(' ')));
   if (typed.length === 0) return [];
-  const { candidates, holders } = indexFor(rows);
-  const perWord = typed.map((word) => closeWords(word, holders));
+  const index = indexFor(rows);
+  const { candidates, holders } = index;
+  const perWord = typed.map((word) => closeWords(word, index));
   // The candidates that hold a word close to the first typed word; the others cannot qualify.
   const first = new Set<number>();
   for (const word of perWord[0].keys()) for (const at of holders.get(word)!) first.add(at);
