@@ -1,7 +1,8 @@
 // "Você quis dizer": artists and titles of a list that are close to a search text that kept no row.
-// Close means, word by word on the comparison form, within an edit distance that grows with the word
-// (a letter or two), the words in any order. The letter distance comes from fastest-levenshtein, the
-// quickest of the fuzzy matchers measured on the whole list on Hermes (bench/suggestBench.ts).
+// Close means, word by word on the comparison form, a letter or two off (missing, extra, wrong, or two
+// neighbours swapped), the words in any order. The letter distance is fastest-levenshtein's: on the
+// whole list on Hermes, fuse.js took hundreds of milliseconds a search and uFuzzy found no word with
+// two slips, while word-by-word distances take about a millisecond (bench/suggestBench.ts).
 import { distance } from 'fastest-levenshtein';
 
 import { ARTIST, SONG, type ListRow } from './songRow';
