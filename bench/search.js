@@ -13,10 +13,12 @@ const outDir = path.join(root, 'artifacts', 'bench');
 const currentHermes = process.env.HERMES || path.join(root, '..', 'shared', 'tools', 'hermes', 'hermes');
 const legacyHermes = path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
-function bundle(file, target, platform) {
+function bundle(file, target, platform, entry = 'searchBench.ts') {
   const outfile = path.join(outDir, file);
   esbuild.buildSync({
-    entryPoints: [path.join(__dirname, 'searchBench.ts')],
+    entryPoints: [path.join(__dirname, entry)],
+    // Packages' CommonJS builds, which the neutral platform does not look for by itself.
+    mainFields: ['module', 'main'],
     bundle: true,
     outfile,
     format: 'iife',
@@ -53,6 +55,9 @@ function main() {
   console.log('Song search benchmark (ms per call; each figure the mean of a batch of runs)\n');
   run(process.execPath, ['--expose-gc', bundle('search.node.js', 'node24', 'node')]);
   hermes(currentHermes, 'Hermes (current)', bundle('search.hermes.js', 'es2020', 'neutral'));
+  // The suggestions shown when a search keeps no row.
+  run(process.execPath, [bundle('suggest.node.js', 'node24', 'node', 'suggestBench.ts')]);
+  hermes(currentHermes, 'Hermes (current)', bundle('suggest.hermes.js', 'es2020', 'neutral', 'suggestBench.ts'));
   if (legacy) {
     const file = bundle('search.hermes-legacy.js', 'es2019', 'neutral');
     if (/\bclass\s+[A-Za-z_$]/.test(fs.readFileSync(file, 'utf8'))) {

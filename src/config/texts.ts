@@ -98,6 +98,30 @@ export const texts = {
     offList: 'Fora da lista atual',
   },
 
+  // The code card, shown big for keying a song in at the karaoke machine.
+  codeCard: {
+    show: 'Mostrar código',
+    close: 'Fechar',
+    spokenPrefix: 'código ',
+    spokenSeparator: ', ',
+  },
+
+  // When a search keeps no row.
+  suggestions: {
+    none: 'Nenhuma música encontrada',
+    didYouMean: 'Você quis dizer:',
+  },
+
+  // The favourites as a text to share.
+  setList: {
+    button: 'Compartilhar lista',
+    heading: 'Minhas músicas favoritas no Cantaluz:',
+    downloadPrefix: 'Baixe o app: ',
+    separator: ' - ',
+    copied: 'Lista copiada!',
+    cannotShare: 'Este navegador não compartilha nem copia textos.',
+  },
+
   // Spoken labels for controls that show only an icon or a picture.
   a11y: {
     menuButton: 'Abrir menu',

@@ -218,12 +218,18 @@ describe('Favourites page', () => {
       expect(shownTitles(page)).toHaveLength(2);
     });
 
-    it('labels the three buttons', async () => {
+    it('labels the four buttons, in order', async () => {
       await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-0'));
-      for (const label of [texts.favorites.remove, texts.songList.listenOnline, texts.songList.backToList]) {
-        expect(screen.getByRole('button', { name: label })).toBeTruthy();
-      }
+      const labels = within(screen.getByTestId('song-dialog'))
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel);
+      expect(labels).toEqual([
+        texts.favorites.remove,
+        texts.songList.listenOnline,
+        texts.codeCard.show,
+        texts.songList.backToList,
+      ]);
     });
   });
 

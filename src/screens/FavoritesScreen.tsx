@@ -6,7 +6,9 @@ import React from 'react';
 import type { RouteName } from '../config/routes';
 import { showNotice } from '../services/notices';
 import { texts } from '../config/texts';
+import ShareListButton from '../components/ShareListButton';
 import { deleteFavorite, getFavorites } from '../services/favoritesStore';
+import { shareSetList } from '../services/setList';
 import { log } from '../platform/log';
 import { checkAgainstStoredList } from '../services/newsStore';
 import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
@@ -92,11 +94,19 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
     this.closeSelection();
   };
 
+  /** Shares every favourite, in the page's order, as a set list. */
+  shareList = (): void => shareSetList(this.state.favorites);
+
   protected renderContent(): React.ReactNode {
-    return this.renderListView(
-      favoriteCodeLine,
-      { label: texts.favorites.remove, run: this.removeFavorite },
-      this.rowNote(),
+    return (
+      <>
+        {this.state.favorites.length > 0 ? <ShareListButton onPress={this.shareList} /> : null}
+        {this.renderListView(
+          favoriteCodeLine,
+          { label: texts.favorites.remove, run: this.removeFavorite },
+          this.rowNote(),
+        )}
+      </>
     );
   }
 }

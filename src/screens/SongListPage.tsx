@@ -2,13 +2,17 @@
 // and the song action dialog. Each page names its two list keys and gives the dialog's first action.
 import React from 'react';
 
+import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard';
 import SongListView, { searchRows, type Selection } from '../components/songList/SongListView';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../services/songRow';
+import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
+import { textForm } from '../services/songlistFormat';
 import { BasePage, type PageState } from './BasePage';
 
 export interface SongListState extends PageState, Selection {
   search: string | null;
   modalVisible: boolean;
+  /** The code card shown over the page, if any. */
+  codeCard?: CodeCardContent | null;
 }
 
 export const noSelection: Selection = {
@@ -47,7 +51,14 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     this.patch({ modalVisible: flag });
   };
 
+  // The selection as it stood before the dialog opened, given back when the code card closes.
+  private selectionBeforeDialog: Selection = noSelection;
+
   selectRow = (row: ListRow): void => {
+    if (!this.state.modalVisible) {
+      const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
+      this.selectionBeforeDialog = { selId, selSong, selArtist, selLyrics, selPlatform };
+    }
     this.patch({
       modalVisible: true,
       selId: row[ID],
@@ -62,6 +73,38 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     this.patch({ modalVisible: false, ...noSelection });
   };
 
+  /** The platform the code card names: the selected row's own unless the page says otherwise. */
+  protected codeCardPlatform(): SongValue {
+    return this.state.selPlatform;
+  }
+
+  showCodeCard = (): void => {
+    const s = this.state;
+    const codeCard: CodeCardContent = {
+      platform: textForm(this.codeCardPlatform()),
+      code: textForm(s.selId),
+      title: textForm(s.selSong),
+      artist: textForm(s.selArtist),
+    };
+    this.patch({ codeCard });
+  };
+
+  /** Back to the list as it was before the dialog opened: same search and scroll, the dialog closed. */
+  closeCodeCard = (): void => {
+    this.patch({ codeCard: null, modalVisible: false, ...this.selectionBeforeDialog });
+  };
+
+  render() {
+    const card = this.state.codeCard;
+    // The card covers the whole page; the page stays mounted under it, so the list keeps its scroll.
+    return (
+      <>
+        {super.render()}
+        {card ? <CodeCard {...card} onClose={this.closeCodeCard} /> : null}
+      </>
+    );
+  }
+
   /** The song list view over the page's shown list. */
   protected renderListView(
     codeLine: (row: ListRow) => string,
@@ -72,6 +115,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     return (
       <SongListView
         rows={s[this.listKeys.shown] as unknown as readonly ListRow[]}
+        fullRows={s[this.listKeys.full] as unknown as readonly ListRow[]}
         search={s.search}
         modalVisible={s.modalVisible}
         selId={s.selId}
@@ -88,6 +132,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         setModalVisible={this.setModalVisible}
         onCloseSelection={this.closeSelection}
         rowNote={rowNote}
+        onShowCode={this.showCodeCard}
       />
     );
   }

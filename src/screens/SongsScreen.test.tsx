@@ -284,4 +284,34 @@ describe('Songs page', () => {
     expect(instance.state.platform).toBeNull();
     expect(instance.state.songlist).toHaveLength(ROWS.length);
   });
+
+  it('names the platform chosen on the code card, even for a row of the other platform let through', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    fireEvent.changeText(screen.getByTestId('song-search'), 'fogueira');
+    expect(titles(page)).toEqual(['FOGUEIRA']);
+    fireEvent.press(screen.getByTestId('song-row-0'));
+    fireEvent.press(screen.getByTestId('song-dialog-code'));
+    expect(screen.getByTestId('code-card-platform').props.children).toBe(VIDEOKE);
+    expect(screen.getByTestId('code-card-code').props.children).toBe('71347');
+    fireEvent.press(screen.getByTestId('code-card-close'));
+    expect(screen.queryByTestId('code-card')).toBeNull();
+    expect(page.current!.state).toMatchObject({ search: 'fogueira', modalVisible: false, selId: null });
+  });
+
+  it('suggests texts of the chosen platform’s rows only', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    await choose('platform-videoke');
+    fireEvent.changeText(screen.getByTestId('song-search'), 'estrla');
+    expect(screen.getAllByTestId('song-suggestion').map((s) => s.props.accessibilityLabel)).toEqual(['ESTRELA']);
+    // FLOR MINHA is an Hd-okê title: not in this list.
+    fireEvent.changeText(screen.getByTestId('song-search'), 'flro minha');
+    expect(titles(page)).toEqual([]);
+    expect(screen.getByText(texts.suggestions.none)).toBeTruthy();
+    expect(screen.queryAllByTestId('song-suggestion')).toEqual([]);
+  });
 });

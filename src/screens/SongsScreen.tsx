@@ -9,10 +9,11 @@ import PlatformChooser from '../components/PlatformChooser';
 import { prepareSearch } from '../components/songList/SongListView';
 import { insertFavorite } from '../services/favoritesStore';
 import { log } from '../platform/log';
-import { ID, type ListRow, type SongRow } from '../services/songRow';
+import { ID, type ListRow, type SongRow, type SongValue } from '../services/songRow';
 import { textForm } from '../services/songlistFormat';
 import { filterRows } from '../services/songSearch';
 import { getSongs, type SongSource } from '../services/songlistService';
+import { prepareSuggestions } from '../services/suggestions';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
 /** Milliseconds between a touch on a platform button and the platform's list. */
@@ -103,6 +104,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
       prepareSearch(rows);
+      prepareSuggestions(rows);
     });
   };
 
@@ -113,6 +115,11 @@ export default class SongsScreen extends SongListPage<SongsState> {
     });
     this.closeSelection();
   };
+
+  // The code card names the platform chosen, which every row shown belongs to.
+  protected codeCardPlatform(): SongValue {
+    return this.state.platform;
+  }
 
   protected renderContent(): React.ReactNode {
     if (this.state.platform === null) {

@@ -1,5 +1,6 @@
 // The song action dialog: a panel over a dimmed backdrop, drawn inside the list's own area (not as a
-// window over the whole screen), with the page's first action, "Ouvir Online" and "Voltar para a lista".
+// window over the whole screen), with the page's first action, "Ouvir Online", "Mostrar código"
+// and "Voltar para a lista".
 import React from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,8 @@ interface Props {
   firstActionLabel: string;
   onFirstAction: () => void;
   onListen: () => void;
+  /** "Mostrar código", offered when given. */
+  onShowCode?: () => void;
   onBack: () => void;
   onBackdrop: () => void;
 }
@@ -57,6 +60,7 @@ export default function SongActionDialog(props: Props) {
         </Text>
         {button(props.firstActionLabel, props.onFirstAction, 'song-dialog-first')}
         {button(songList.listenOnline, props.onListen, 'song-dialog-listen')}
+        {props.onShowCode ? button(texts.codeCard.show, props.onShowCode, 'song-dialog-code') : null}
         {button(songList.backToList, props.onBack, 'song-dialog-back')}
       </View>
     </View>

@@ -24,6 +24,7 @@ import { querySongWeb } from '../../services/webAddresses';
 import SongActionDialog from './SongActionDialog';
 import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCell';
 import SongRowItem, { rowMinHeight } from './SongRowItem';
+import SuggestionsView from './SuggestionsView';
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
@@ -78,6 +79,10 @@ export interface SongListViewProps extends Selection {
   onCloseSelection: () => void;
   /** A note under a row's code line, or null; a new function redraws the rows. */
   rowNote?: (row: ListRow) => string | null;
+  /** The dialog's "Mostrar código": the page shows the selected row's code card. */
+  onShowCode?: () => void;
+  /** The full list, for the suggestions when the search keeps no row. */
+  fullRows?: readonly ListRow[];
 }
 
 function openWithoutNotice(address: string): void {
@@ -227,6 +232,11 @@ export default class SongListView extends React.Component<SongListViewProps> {
             keyboardShouldPersistTaps="handled"
             testID="song-list"
             onLayout={this.onListLayout}
+            ListEmptyComponent={
+              rows.length === 0 ? (
+                <SuggestionsView rows={this.props.fullRows ?? rows} search={search} onPick={this.changeText} />
+              ) : undefined
+            }
           />
         </FirstScreenContext.Provider>
         {modalVisible ? (
@@ -236,6 +246,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
             firstActionLabel={this.props.firstActionLabel}
             onFirstAction={this.props.onFirstAction}
             onListen={this.listenOnline}
+            onShowCode={this.props.onShowCode}
             onBack={this.props.onCloseSelection}
             onBackdrop={this.hideDialog}
           />

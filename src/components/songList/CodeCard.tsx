@@ -1,0 +1,116 @@
+// The code card: one song's code in digits as large as the screen's width allows, white on near-black,
+// to key in at the karaoke machine with the phone held at arm's length. The screen stays on while it
+// shows; the back button (Escape on the web) closes it, as its "Fechar" button does.
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { onDismissKey } from '../../platform/dismissKey';
+import { keepScreenOn } from '../../platform/keepAwake';
+import { texts } from '../../config/texts';
+
+/** What the card shows: each value as the list draws it, an absent one as the empty text. */
+export interface CodeCardContent {
+  platform: string;
+  code: string;
+  title: string;
+  artist: string;
+}
+
+interface Props extends CodeCardContent {
+  onClose: () => void;
+}
+
+/** Points left free at each side of the code. */
+export const CODE_SIDE_SPACE = 10;
+const MAX_CODE_SIZE = 220;
+// Advance of a character as a share of the font size, a little over what the system fonts draw for
+// digits in bold (0.55 to 0.6), more for letters, so that the code never reaches the edges.
+const DIGIT_ADVANCE = 0.62;
+const OTHER_ADVANCE = 0.8;
+
+/** The code's font size on a screen `width` points wide: as large as fits on one line, never larger than 220. */
+export function codeFontSize(width: number, code: string): number {
+  let ems = 0;
+  for (const char of code) ems += /[0-9]/.test(char) ? DIGIT_ADVANCE : OTHER_ADVANCE;
+  if (ems === 0) return MAX_CODE_SIZE;
+  return Math.floor(Math.min(MAX_CODE_SIZE, (width - 2 * CODE_SIDE_SPACE) / ems));
+}
+
+/** What a screen reader says for the card: the code digit by digit, then platform, title and artist. */
+export function spokenCard({ platform, code, title, artist }: CodeCardContent): string {
+  const { spokenPrefix, spokenSeparator } = texts.codeCard;
+  const spokenCode = spokenPrefix + Array.from(code).join(' ');
+  return [spokenCode, platform, title, artist].filter((part) => part.trim() !== '').join(spokenSeparator);
+}
+
+export const CARD_BACKGROUND = '#0b0b0b';
+export const CARD_DIGITS = '#ffffff';
+
+export default function CodeCard(props: Props) {
+  const { width } = useWindowDimensions();
+  const { onClose } = props;
+  useEffect(() => keepScreenOn('code-card'), []);
+  useEffect(() => onDismissKey(onClose), [onClose]);
+  const size = codeFontSize(width, props.code);
+  return (
+    <View style={styles.cover} testID="code-card" accessibilityViewIsModal>
+      <SafeAreaView style={styles.safe} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.body} accessible accessibilityLabel={spokenCard(props)} testID="code-card-body">
+          <Text style={styles.platform} testID="code-card-platform">
+            {props.platform}
+          </Text>
+          <Text
+            style={[styles.code, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            testID="code-card-code"
+          >
+            {props.code}
+          </Text>
+          <Text style={styles.title} testID="code-card-title">
+            {props.title}
+          </Text>
+          <Text style={styles.artist} testID="code-card-artist">
+            {props.artist}
+          </Text>
+        </View>
+        <Pressable
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          accessibilityRole="button"
+          accessibilityLabel={texts.codeCard.close}
+          testID="code-card-close"
+        >
+          <Text style={styles.closeText}>{texts.codeCard.close}</Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: CARD_BACKGROUND, zIndex: 10, elevation: 10 },
+  safe: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: CODE_SIDE_SPACE },
+  platform: { color: '#e6e6e6', fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  code: {
+    color: CARD_DIGITS,
+    fontWeight: 'bold',
+    fontVariant: ['tabular-nums'],
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  title: { color: '#f2f2f2', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  artist: { color: '#e6e6e6', fontSize: 20, textAlign: 'center', marginTop: 8 },
+  close: {
+    marginHorizontal: 20,
+    marginBottom: 20,
+    paddingVertical: 16,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: '#2a2a2a',
+  },
+  closePressed: { backgroundColor: '#444' },
+  closeText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+});
