@@ -41,6 +41,28 @@ export function insertConfig(param: string, value: string, callback?: () => void
   ]);
 }
 
+/** Removes the value stored under `param`; calls back with whether the removal succeeded. */
+export function deleteConfig(param: string, callback: (deleted: boolean) => void): void {
+  const db = openDatabase();
+  const failed = (error: Error) => {
+    log('deleteConfig SQL error ...', error);
+    callback(false);
+  };
+  // Every statement answers its failure, so the caller hears back whichever one fails.
+  db.transaction([
+    { sql: CREATE_CONFIGS, onError: failed },
+    {
+      sql: 'DELETE FROM configs WHERE param = ?',
+      params: [param],
+      onSuccess: () => {
+        log('deleteConfig SQL executed ...');
+        callback(true);
+      },
+      onError: failed,
+    },
+  ]);
+}
+
 /** Drops and re-creates the table `configs` after a failed read. */
 export function createConfigsTable(db: DatabaseHandle): void {
   db.transaction([

@@ -7,6 +7,7 @@ import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
 import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
+import { requestSonglist, type Outcome } from './songlistRequest';
 
 export type SongSource = 'remote' | 'local';
 
@@ -17,11 +18,16 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
+let maxBytesOverride: number | null = null;
 
-/** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
-export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
+/**
+ * Points the synchronisation at another server, time-out and reply bound (tests and measurements); no
+ * argument restores the defaults.
+ */
+export function configureSync(options: { server?: string | null; timeoutMs?: number; maxBytes?: number } = {}): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  maxBytesOverride = options.maxBytes ?? null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -64,46 +70,6 @@ export function songlistRequestUrl(server: string, stamp: string | null, date: D
   return `${server}/songlist/?${query.join('&')}`;
 }
 
-// The HTTP client's own description of a failure, with its cause when it gives one ("fetch failed" alone
-// says little). Read by shape, since the error may come from another realm than this code's Error.
-function describeFailure(error: unknown): Error {
-  const message = (value: unknown) =>
-    typeof value === 'object' && value !== null && typeof (value as Error).message === 'string'
-      ? (value as Error).message
-      : null;
-  const text = message(error) ?? String(error);
-  const cause = message((error as { cause?: unknown } | null)?.cause);
-  return new Error(cause && cause !== text ? `${text} (${cause})` : text);
-}
-
-type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; error: unknown };
-
-// One GET with the three cache headers and its own time-out, which covers the reply's body too.
-async function request(url: string, limitMs: number): Promise<Outcome> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '0' },
-      signal: controller.signal,
-    });
-    const body = await response.text();
-    return { kind: 'reply', status: response.status, body };
-  } catch (error) {
-    return {
-      kind: 'failure',
-      error: timedOut ? new Error(`timeout of ${limitMs}ms exceeded`) : describeFailure(error),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 type Decision =
   | { kind: 'download'; songs: SongRow[]; stamp: string }
   | { kind: 'same' }
@@ -144,19 +110,21 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
 }
 
-// Reads the file and delivers it; when it is missing or unreadable, the built-in list is put back first.
+function deliver(rows: SongRow[], source: SongSource, callback: SongsCallback): void {
+  log('---> SONGS LOADED <---');
+  callback(rows, source);
+}
+
+// Reads the file and delivers it; when it is missing, unreadable or not a song list, the built-in list
+// is put back first.
 function deliverFromFile(source: SongSource, callback: SongsCallback): void {
-  const deliver = (rows: SongRow[], tag: SongSource) => {
-    log('---> SONGS LOADED <---');
-    callback(rows, tag);
-  };
   readSonglistFile(
-    (rows) => deliver(rows, source),
-    () => restoreBuiltin(deliver, callback),
+    (rows) => deliver(rows, source, callback),
+    () => restoreBuiltin(callback),
   );
 }
 
-function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, callback: SongsCallback): void {
+function restoreBuiltin(callback: SongsCallback): void {
   let builtin;
   try {
     builtin = loadBuiltinSonglist();
@@ -169,7 +137,7 @@ function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, cal
   // File operations run one at a time in the order issued, so this read sees the restored file, or the
   // old state when the write failed.
   readSonglistFile(
-    (rows) => deliver(rows, 'local'),
+    (rows) => deliver(rows, 'local', callback),
     () => callback(null, 'local'),
   );
 }
@@ -177,20 +145,27 @@ function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, cal
 /** Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows with their source. */
 export function getSongs(callback: SongsCallback): void {
   const server = serverOverride ?? settings.songlistServer;
-  const limitMs = timeoutMs;
+  const limits = { timeoutMs, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes };
   log('db path ->>>> ', songlistPath());
   getConfig('lastSonglist', (stored) => {
     log('VERSION->', stored);
-    request(songlistRequestUrl(server, stored, new Date()), limitMs)
+    requestSonglist(songlistRequestUrl(server, stored, new Date()), limits)
       .then((outcome) => {
         const decision = decide(outcome, stored);
         switch (decision.kind) {
           case 'download':
             log('---> GET REMOTE SONGS <---');
-            resetSonglist(decision.songs, decision.stamp, () => {
-              log('---> SONGLIST RESETED <---');
-              deliverFromFile('remote', callback);
-            });
+            resetSonglist(
+              decision.songs,
+              decision.stamp,
+              () => {
+                log('---> SONGLIST RESETED <---');
+                deliverFromFile('remote', callback);
+              },
+              // The rows are complete and checked, so they are shown even though the file kept the old
+              // list; its stamp stays too, so the next visit downloads again.
+              () => deliver(decision.songs, 'remote', callback),
+            );
             return;
           case 'same':
             log('---> GET LOCAL SONGS <---');
