@@ -174,11 +174,14 @@ describe('song-list file', () => {
   });
 
   it('finishes a replacement that was cut short before the new file was put in place', async () => {
+    insertConfig('lastSonglist', 'names another list');
     fs.writeFileSync(`${file()}.new`, JSON.stringify(QUIRKY));
     resetSonglistFileQueue(); // as at start-up
     expect(await new Promise((resolve) => songlistFileExists(resolve))).toBe(true);
     expect(await readBack()).toEqual(QUIRKY);
     expect(fs.existsSync(`${file()}.new`)).toBe(false);
+    // The list put in place never had its stamp recorded, so no stamp is trusted for it.
+    expect(await stamp()).toBeNull();
   });
 
   it('drops a half-written new file when the old list is still in place', async () => {
