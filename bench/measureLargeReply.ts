@@ -22,7 +22,8 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 // In the child: one synchronisation against the server, then its figures as one JSON line.
 function child(server: string, maxBytes: number): void {
   console.log = () => undefined;
-  sync.configureSync({ server, timeoutMs: 120000, maxBytes });
+  sync.configureSync({ server, timeoutMs: 120000 });
+  sync.limitReplySize(maxBytes);
   const start = process.hrtime.bigint();
   sync.getSongs((rows, source) => {
     const ms = Number(process.hrtime.bigint() - start) / 1e6;

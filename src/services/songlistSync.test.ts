@@ -23,6 +23,7 @@ import {
   configureSync,
   DEFAULT_TIMEOUT_MS,
   getSongs,
+  limitReplySize,
   requestTime,
   songlistRequestUrl,
   type SongSource,
@@ -476,6 +477,8 @@ describe('redirects', () => {
 });
 
 describe('the bound on the reply', () => {
+  afterEach(() => limitReplySize(null));
+
   const listOfBytes = (bytes: number) => {
     // One row is about 60 bytes; enough of them to pass the given size.
     const row = JSON.stringify(['Artista', 12345, 'TÍTULO DA MÚSICA', 'Primeiras palavras...', 'Videokê Raf', null]);
@@ -513,8 +516,8 @@ describe('the bound on the reply', () => {
     ['gzipped', bytes, 'remote', gzipped],
     ['gzipped', bytes - 1, 'local', gzipped],
   ])('a reply %s against a bound of %i bytes gives "%s"', async (_name, maxBytes, source, handler) => {
-    const server = await serve(handler);
-    configureSync({ server: server.url, timeoutMs: 5000, maxBytes });
+    await serve(handler);
+    limitReplySize(maxBytes);
     await seed();
     const delivered = await sync();
     expect(delivered.source).toBe(source);
@@ -538,7 +541,8 @@ describe('the bound on the reply', () => {
       res.on('close', () => (closed = true));
       more();
     });
-    configureSync({ server: server.url, timeoutMs: 60000, maxBytes: 256 * 1024 });
+    configureSync({ server: server.url, timeoutMs: 60000 });
+    limitReplySize(256 * 1024);
     await seed();
     expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
     expect(failureLine()).toBe(`The song-list reply is larger than ${256 * 1024} bytes`);
@@ -553,8 +557,8 @@ describe('the bound on the reply', () => {
     ['a declared length', declared],
     ['no declared length', pieces],
   ])("holds where the platform's fetch has no body stream, with %s", async (_name, handler) => {
-    const server = await serve(handler);
-    configureSync({ server: server.url, timeoutMs: 5000, maxBytes: bytes - 1 });
+    await serve(handler);
+    limitReplySize(bytes - 1);
     const realFetch = globalThis.fetch;
     globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
       const response = await realFetch(...args);
@@ -565,7 +569,7 @@ describe('the bound on the reply', () => {
       await seed();
       expect((await sync()).source).toBe('local');
       expect(failureLine()).toBe(`The song-list reply is larger than ${bytes - 1} bytes`);
-      configureSync({ server: server.url, timeoutMs: 5000, maxBytes: bytes });
+      limitReplySize(bytes);
       clearLog();
       expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'remote' });
     } finally {

@@ -3,11 +3,11 @@
 import { checkServerAddress, settings } from '../config/settings';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { getConfig } from './configStore';
+import { requestSonglist, type Outcome } from './songlistRequest';
 import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
 import { createFallbackSonglist, readSonglistFile, resetSonglist, songlistPath } from './songlistFile';
-import { requestSonglist, type Outcome } from './songlistRequest';
 
 export type SongSource = 'remote' | 'local';
 
@@ -18,16 +18,11 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
-let maxBytesOverride: number | null = null;
 
-/**
- * Points the synchronisation at another server, time-out and reply bound (tests and measurements); no
- * argument restores the defaults.
- */
-export function configureSync(options: { server?: string | null; timeoutMs?: number; maxBytes?: number } = {}): void {
+/** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
+export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  maxBytesOverride = options.maxBytes ?? null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -70,6 +65,18 @@ export function songlistRequestUrl(server: string, stamp: string | null, date: D
   return `${server}/songlist/?${query.join('&')}`;
 }
 
+let maxBytesOverride: number | null = null;
+
+/** Sets another bound on the reply's size in bytes (tests and measurements); null restores the setting. */
+export function limitReplySize(maxBytes: number | null): void {
+  maxBytesOverride = maxBytes;
+}
+
+// One GET with the three cache headers and its own time-out, within the bound on the reply's size.
+function request(url: string, limitMs: number): Promise<Outcome> {
+  return requestSonglist(url, { timeoutMs: limitMs, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes });
+}
+
 type Decision =
   | { kind: 'download'; songs: SongRow[]; stamp: string }
   | { kind: 'same' }
@@ -110,21 +117,20 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
 }
 
-function deliver(rows: SongRow[], source: SongSource, callback: SongsCallback): void {
-  log('---> SONGS LOADED <---');
-  callback(rows, source);
-}
-
 // Reads the file and delivers it; when it is missing, unreadable or not a song list, the built-in list
 // is put back first.
 function deliverFromFile(source: SongSource, callback: SongsCallback): void {
+  const deliver = (rows: SongRow[], tag: SongSource) => {
+    log('---> SONGS LOADED <---');
+    callback(rows, tag);
+  };
   readSonglistFile(
-    (rows) => deliver(rows, source, callback),
-    () => restoreBuiltin(callback),
+    (rows) => deliver(rows, source),
+    () => restoreBuiltin(deliver, callback),
   );
 }
 
-function restoreBuiltin(callback: SongsCallback): void {
+function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, callback: SongsCallback): void {
   let builtin;
   try {
     builtin = loadBuiltinSonglist();
@@ -137,7 +143,7 @@ function restoreBuiltin(callback: SongsCallback): void {
   // File operations run one at a time in the order issued, so this read sees the restored file, or the
   // old state when the write failed.
   readSonglistFile(
-    (rows) => deliver(rows, 'local', callback),
+    (rows) => deliver(rows, 'local'),
     () => callback(null, 'local'),
   );
 }
@@ -145,11 +151,11 @@ function restoreBuiltin(callback: SongsCallback): void {
 /** Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows with their source. */
 export function getSongs(callback: SongsCallback): void {
   const server = serverOverride ?? settings.songlistServer;
-  const limits = { timeoutMs, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes };
+  const limitMs = timeoutMs;
   log('db path ->>>> ', songlistPath());
   getConfig('lastSonglist', (stored) => {
     log('VERSION->', stored);
-    requestSonglist(songlistRequestUrl(server, stored, new Date()), limits)
+    request(songlistRequestUrl(server, stored, new Date()), limitMs)
       .then((outcome) => {
         const decision = decide(outcome, stored);
         switch (decision.kind) {
@@ -162,9 +168,12 @@ export function getSongs(callback: SongsCallback): void {
                 log('---> SONGLIST RESETED <---');
                 deliverFromFile('remote', callback);
               },
-              // The rows are complete and checked, so they are shown even though the file kept the old
-              // list; its stamp stays too, so the next visit downloads again.
-              () => deliver(decision.songs, 'remote', callback),
+              // The rows are complete and checked, so they are shown although the file kept the old list;
+              // its stamp stays too, so the next visit downloads again.
+              () => {
+                log('---> SONGS LOADED <---');
+                callback(decision.songs, 'remote');
+              },
             );
             return;
           case 'same':
