@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { catalogPictureUrls, checkServerAddress, digitsOnly } from './settings';
+import { catalogPictureUrls, checkByteCount, checkServerAddress, digitsOnly, settings } from './settings';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -53,5 +53,22 @@ describe('derived settings', () => {
 
   it('keeps only the digits of a number written for people', () => {
     expect(digitsOnly('(11) 3000-0000')).toBe('1130000000');
+  });
+});
+
+describe('the bound on a song-list reply', () => {
+  it('is 16 MB unless the build says otherwise', () => {
+    expect(settings.songlistMaxBytes).toBe(16 * 1024 * 1024);
+  });
+
+  it.each([
+    ['1', 1],
+    ['33554432', 33554432],
+  ])('takes %s as %i bytes', (value, bytes) => {
+    expect(checkByteCount(value)).toBe(bytes);
+  });
+
+  it.each(['0', '-5', '16MB', '1.5', '', '99999999999999999999'])('refuses "%s"', (value) => {
+    expect(() => checkByteCount(value)).toThrow(/whole number of bytes/);
   });
 });

@@ -13,6 +13,7 @@ const env = {
   email: process.env.EXPO_PUBLIC_EMAIL,
   businessName: process.env.EXPO_PUBLIC_BUSINESS_NAME,
   footerYear: process.env.EXPO_PUBLIC_FOOTER_YEAR,
+  songlistMaxBytes: process.env.EXPO_PUBLIC_SONGLIST_MAX_BYTES,
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -82,6 +83,12 @@ export function checkPhone(display: string, digits: number[]): string {
   throw new Error(`Phone number should have ${digits.join(' or ')} digits with the area code: "${display}"`);
 }
 
+/** Throws unless the text is a whole number of bytes greater than zero. */
+export function checkByteCount(value: string): number {
+  if (/^[1-9]\d*$/.test(value) && Number.isSafeInteger(Number(value))) return Number(value);
+  throw new Error(`Song-list reply bound must be a whole number of bytes greater than zero: "${value}"`);
+}
+
 function text(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -95,11 +102,16 @@ const webSiteDomain = checkDomain(text(env.webSiteDomain, 'www.cantaluz.example'
 const mobileDisplay = checkPhone(text(env.mobileNumber, '(11) 90000-0000'), [11]);
 const landlineDisplay = checkPhone(text(env.landlineNumber, '(11) 3000-0000'), [10]);
 const email = checkEmail(text(env.email, 'contato@cantaluz.example'));
+// Seven times the built-in list's size: room for the catalogue to grow, far below what exhausts a phone.
+export const DEFAULT_SONGLIST_MAX_BYTES = 16 * 1024 * 1024;
+const songlistMaxBytes = checkByteCount(text(env.songlistMaxBytes, String(DEFAULT_SONGLIST_MAX_BYTES)));
 const whatsappService = checkHttpsService(text(env.whatsappService, 'https://api.whatsapp.com'));
 
 export const settings = {
   /** The song-list server: GET /songlist/ and the catalogue pictures. */
   songlistServer,
+  /** The most bytes of a song-list reply (decoded) that are accepted; a larger reply counts as failed. */
+  songlistMaxBytes,
   /** Web search engine used by "Ouvir Online"; the app appends /search?q=… */
   searchEngine: text(env.searchEngine, 'https://www.google.com').replace(/\/+$/, ''),
   /** Root of the artist-picture site, ending in "/". */

@@ -69,6 +69,12 @@ export const texts = {
     removed: 'Música removida com sucesso!',
   },
 
+  // On the web, when another tab of the app already holds the database (favourites and list version).
+  openElsewhere: {
+    title: 'A Cantaluz já está aberta em outra aba',
+    detail: 'Feche a outra aba e recarregue esta.',
+  },
+
   songList: {
     searchPlaceholder: 'Pesquisar música, artista ou código...',
     dialogTitlePrefix: 'O que gostaria de fazer com a música ',

@@ -23,6 +23,17 @@ export interface DatabaseHandle {
 
 const connections = new Map<string, Promise<SqlConnection>>();
 let queue: Promise<void> = Promise.resolve();
+const heldElsewhereListeners = new Set<() => void>();
+
+// On the web the database lives in the origin's private file system, which one tab at a time may hold:
+// another tab's open fails with the browser's NoModificationAllowedError from createSyncAccessHandle.
+const HELD_ELSEWHERE = /NoModificationAllowedError|createSyncAccessHandle|Access Handles cannot be created/;
+
+/** Calls `listener` each time the database cannot be opened because another tab of the app holds it; returns the unsubscribe. */
+export function onDatabaseHeldElsewhere(listener: () => void): () => void {
+  heldElsewhereListeners.add(listener);
+  return () => heldElsewhereListeners.delete(listener);
+}
 
 function asText(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
@@ -48,6 +59,9 @@ function connect(name: string): Promise<SqlConnection> {
     connections.set(name, connection);
     connection.catch((error: unknown) => {
       log('error', asError(error));
+      if (HELD_ELSEWHERE.test(`${(error as Error)?.name} ${asError(error).message}`)) {
+        for (const listener of heldElsewhereListeners) safely(listener);
+      }
       // The next request tries again rather than failing for as long as the app runs.
       if (connections.get(name) === connection) connections.delete(name);
     });

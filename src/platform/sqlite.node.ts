@@ -29,7 +29,11 @@ export function closeAllConnections(): void {
   open.clear();
 }
 
-const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+// CANTALUZ_DB_DELAY_MS makes every step take that long, as a phone's storage may: tests that stop a
+// process part way use it to widen the moments between one step and the next.
+const delayMs = Number(process.env.CANTALUZ_DB_DELAY_MS) || 0;
+const later = () =>
+  new Promise<void>((resolve) => (delayMs > 0 ? setTimeout(resolve, delayMs) : setImmediate(resolve)));
 
 export async function openConnection(name: string): Promise<SqlConnection> {
   await later();

@@ -1,5 +1,8 @@
 // The SQLite connection on devices and on the web: expo-sqlite's async API (its *Sync API fails on the web).
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+import { databaseFolder } from './databaseFolder';
 
 import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
@@ -7,7 +10,11 @@ export type { SqlConnection } from './sqlTypes';
 
 /** Opens the named database; the caller keeps one connection per name. */
 export async function openConnection(name: string): Promise<SqlConnection> {
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await SQLite.openDatabaseAsync(
+    name,
+    undefined,
+    databaseFolder(Platform.OS, SQLite.defaultDatabaseDirectory),
+  );
   return {
     all: (sql: string, params: SqlParam[]) => db.getAllAsync<SqlRow>(sql, params),
     exec: (sql: string) => db.execAsync(sql),

@@ -331,18 +331,32 @@ describe('Favourites page', () => {
       expect(page.current!.state.favorites).toEqual([['Ana', '5', 'Mesma', 'l', VIDEOKE]]);
     });
 
-    it('shows all remaining favourites after the reload, whatever the search; the next change filters again', async () => {
+    it('applies the search standing in the field to the reloaded favourites', async () => {
       const { page } = await openPage(SONGS);
       type('chuva');
       expect(shownTitles(page)).toEqual(['Estrela Chuva', 'Chuva Fina']);
       fireEvent.press(screen.getByTestId('song-row-1'));
       fireEvent.press(screen.getByTestId('song-dialog-first'));
       await act(() => settle());
-      expect(shownTitles(page)).toEqual(['Flor do Campo', 'Estrela Chuva']);
+      expect(shownTitles(page)).toEqual(['Estrela Chuva']);
       expect(screen.getByTestId('song-search').props.value).toBe('chuva');
       expect(screen.getByTestId('song-search-clear')).toBeTruthy();
-      type('chuva');
-      expect(shownTitles(page)).toEqual(['Estrela Chuva']);
+      expect(screen.queryByText('Flor do Campo')).toBeNull();
+      // Clearing the field after the reload shows every remaining favourite.
+      fireEvent.press(screen.getByTestId('song-search-clear'));
+      expect(shownTitles(page)).toEqual(['Flor do Campo', 'Estrela Chuva']);
+    });
+
+    it.each([
+      ['a search that keeps nothing left', 'estrela', 'Estrela Chuva', []],
+      ['a search of spaces only', '   ', 'Chuva Fina', ['Flor do Campo', 'Estrela Chuva']],
+    ])('after a removal under %s, shows what that search keeps', async (_name, search, removed, shown) => {
+      const { page } = await openPage(SONGS);
+      type(search);
+      fireEvent.press(screen.getByTestId(`song-row-${shownTitles(page).indexOf(removed)}`));
+      fireEvent.press(screen.getByTestId('song-dialog-first'));
+      await act(() => settle());
+      expect(shownTitles(page)).toEqual(shown);
     });
 
     it('shows no notice and keeps the favourite when the removal fails', async () => {

@@ -12,6 +12,7 @@ import { shareSetList } from '../services/setList';
 import { log } from '../platform/log';
 import { checkAgainstStoredList } from '../services/newsStore';
 import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
+import { searchRows } from '../components/songList/SongListView';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
 export interface FavoritesState extends SongListState {
@@ -49,10 +50,13 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
     this.loadFavorites();
   }
 
-  /** Reloads the favourites; the shown list becomes all of them, whatever the search holds. */
+  /** Reloads the favourites and shows those that the search standing in the field keeps. */
   loadFavorites = (): void => {
     getFavorites((list) => {
-      this.update({ favorites: list, filteredFavorites: list }, () => {
+      // Filtered again, so the list never disagrees with what the field says.
+      const { search } = this.state;
+      const shown = search === null ? list : searchRows(list, search);
+      this.update({ favorites: list, filteredFavorites: shown }, () => {
         log('favorites', list);
         this.checkAgainstList();
       });

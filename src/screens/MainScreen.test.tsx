@@ -11,7 +11,7 @@ import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { setDocumentFolder } from '../platform/files.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { getConfig } from '../services/configStore';
-import { clearLog, logTexts } from '../platform/log';
+import { clearLog, logLines, logTexts } from '../platform/log';
 import { resetSonglist, songlistPath } from '../services/songlistFile';
 import MainScreen from './MainScreen';
 
@@ -54,6 +54,16 @@ describe('first-launch check', () => {
     expect(builtin.songs.length).toBeGreaterThan(20000);
     await expect(storedStamp()).resolves.toBe(builtin.lastModified);
     expect(loadBuiltin).toHaveBeenCalledTimes(1);
+  });
+
+  // Formatting 22,000 rows for the console froze the first launch; the lines name the list instead.
+  it('logs the built-in list by its stamp and its number of rows, never the rows', async () => {
+    await createMain();
+    const count = `${builtin.songs.length} rows`;
+    expect(logLines()).toEqual(
+      expect.arrayContaining([`DB DOES NOT EXIST ${builtin.lastModified} (${count})`, `songlist ${count}`]),
+    );
+    expect(Math.max(...logLines().map((line) => line.length))).toBeLessThan(300);
   });
 
   it('on later creations logs "DB EXIST", never loads the built-in list and never overwrites a newer list', async () => {

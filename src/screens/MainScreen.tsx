@@ -21,7 +21,8 @@ export function checkSonglistFile(): void {
       return;
     }
     const builtin = loadBuiltinSonglist();
-    log('DB DOES NOT EXIST', builtin);
+    // The stamp and the count: formatting all the rows for the console would stall the first launch.
+    log('DB DOES NOT EXIST', `${builtin.lastModified} (${builtin.songs.length} rows)`);
     createFallbackSonglist(builtin.songs, builtin.lastModified, () => log('---> SONGLIST FALLBACK CREATED <---'));
   });
 }

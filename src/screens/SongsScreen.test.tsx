@@ -243,6 +243,25 @@ describe('Songs page', () => {
     expect(screen.queryByTestId('song-row-0')).toBeNull();
   });
 
+  // Such files used to reach the page as its rows, and every search over them threw.
+  it.each(['{"songs":[]}', '42', '"CANTOR"', '[1,2,3]', 'null'])(
+    'searches the built-in list, put back in place, when the stored file holds %s',
+    async (content) => {
+      await noServer();
+      fs.writeFileSync(path.join(storage.docsDir, 'cantaluz.songlist'), content);
+      const { page } = openPage();
+      await delivered(page);
+      expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.loaded });
+      expect(page.current!.state.songlist.length).toBeGreaterThan(20000);
+      await choose('platform-videoke');
+      fireEvent.changeText(screen.getByTestId('song-search'), 'amor');
+      expect(titles(page).length).toBeGreaterThan(0);
+      fireEvent.changeText(screen.getByTestId('song-search'), 'zzzz qqqq');
+      expect(titles(page)).toEqual([]);
+    },
+    20000,
+  );
+
   it('shows the error notice for an absent list and then works as with an empty one', async () => {
     await noServer();
     // A documents folder that cannot hold files: no stored list, and the built-in one cannot be put back.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { openDatabase } from '../platform/database';
 import { failNextOpenWith } from '../platform/sqlite.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { getConfig, insertConfig } from './configStore';
+import { deleteConfig, getConfig, insertConfig } from './configStore';
 import { clearLog, logLines, logTexts } from '../platform/log';
 
 let storage: TestStorage;
@@ -131,5 +131,30 @@ describe('settings store', () => {
     await read('lastSonglist');
     insertConfig('lastSonglist', 'v');
     expect(await read('lastSonglist')).toBe('v');
+  });
+});
+
+describe('removing a value', () => {
+  const remove = (param: string) => new Promise<boolean>((resolve) => deleteConfig(param, resolve));
+
+  it('removes only that key, and has committed it when it calls back', async () => {
+    insertConfig('lastSonglist', 'S1');
+    insertConfig('other', 'kept');
+    await settle();
+    expect(await remove('lastSonglist')).toBe(true);
+    // Read from another connection at once: the removal is already durable.
+    expect(tableRows()).toEqual([{ param: 'other', value: 'kept' }]);
+    expect(logTexts()).toContain('deleteConfig SQL executed ...');
+  });
+
+  it('succeeds on a fresh install, leaving the table in place', async () => {
+    expect(await remove('lastSonglist')).toBe(true);
+    expect(tableRows()).toEqual([]);
+  });
+
+  it('calls back with false and logs when the database cannot be opened', async () => {
+    failNextOpenWith(new Error('disk gone'));
+    expect(await remove('lastSonglist')).toBe(false);
+    expect(logLines()).toContainEqual('deleteConfig SQL error ... Error: disk gone');
   });
 });

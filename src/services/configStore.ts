@@ -45,6 +45,27 @@ export function configStatements(param: string, value: string, callback?: () => 
   ];
 }
 
+/** Removes the value stored under `param`; calls back with whether the removal succeeded, once it is durable. */
+export function deleteConfig(param: string, callback: (deleted: boolean) => void): void {
+  const db = openDatabase();
+  // Single statements rather than a transaction: each is committed when it succeeds, so the caller
+  // never goes on while the removal could still be rolled back. When the table cannot be made, the
+  // removal fails too and answers for both.
+  db.executeSql({ sql: CREATE_CONFIGS });
+  db.executeSql({
+    sql: 'DELETE FROM configs WHERE param = ?',
+    params: [param],
+    onSuccess: () => {
+      log('deleteConfig SQL executed ...');
+      callback(true);
+    },
+    onError: (error) => {
+      log('deleteConfig SQL error ...', error);
+      callback(false);
+    },
+  });
+}
+
 /** Drops and re-creates the table `configs` after a failed read. */
 export function createConfigsTable(db: DatabaseHandle): void {
   db.transaction([

@@ -58,7 +58,14 @@ describe('song-list file', () => {
   it('logs the first-launch write in order and records the stamp after it', async () => {
     await write(createFallbackSonglist, QUIRKY, 'S1');
     await settle();
-    expect(logTexts()).toEqual(['path', 'newDate', 'songlist', 'FALLBACK WRITTEN!', 'insertConfig SQL executed ...']);
+    expect(logTexts()).toEqual([
+      'path',
+      'newDate',
+      'songlist',
+      'deleteConfig SQL executed ...',
+      'FALLBACK WRITTEN!',
+      'insertConfig SQL executed ...',
+    ]);
     expect(logLines()[0]).toBe(`path ${file()}`);
     expect(logLines()[1]).toBe('newDate S1');
   });
@@ -107,17 +114,40 @@ describe('song-list file', () => {
     expect(logLines()[0]).toMatch(/JSON|Unexpected|position/);
   });
 
-  // Root can write to read-only folders, so a directory standing where the file must go makes the
-  // write fail for real.
-  it('never calls done and keeps the stamp when the first-launch write fails', async () => {
+  // JSON that parses but is not a list of rows broke every search over it, on every visit.
+  it.each([
+    ['an object', '{"songs":[]}', /not an object/],
+    ['a number', '42', /not the number 42/],
+    ['a text', '"CANTOR"', /not a text/],
+    ['null', 'null', /not null/],
+    ['a list of numbers', '[1,2,3]', /row 1 is not a list of values but the number 1/],
+    ['a row holding a list', '[["a",[1],"t","l","p",null]]', /row 1, value 2 is a list/],
+  ])('treats a file holding %s as damaged: logs why and never calls back', async (_, content, why) => {
+    fs.writeFileSync(file(), content);
+    const callback = jest.fn();
+    expect(await new Promise((resolve) => readSonglistFile(callback, () => resolve('failed')))).toBe('failed');
+    expect(callback).not.toHaveBeenCalled();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^The song-list file is damaged: /);
+    expect(logLines()[0]).toMatch(why);
+  });
+
+  // Root can write to read-only folders, so a directory standing where a file must go makes the write
+  // fail for real. The stamp is cleared only once the new list is complete beside the file, just before
+  // it is put in place: a failure before that keeps the stamp, one after it leaves no stamp to trust.
+  it.each([
+    ['cannot be written beside the file', 'before', '.new'],
+    ["cannot be put in the file's place", null, ''],
+  ])('never calls done when the first-launch list %s; the stamp is then %p', async (_, after, suffix) => {
     insertConfig('lastSonglist', 'before');
-    fs.mkdirSync(file());
+    fs.mkdirSync(file() + suffix);
     const done = jest.fn();
     createFallbackSonglist(QUIRKY, 'after', done);
     await settle();
     expect(done).not.toHaveBeenCalled();
-    expect(await stamp()).toBe('before');
+    expect(await stamp()).toBe(after);
     expect(logLines()).toContainEqual(expect.stringMatching(/EISDIR|illegal operation on a directory/));
+    expect(logTexts()).not.toContain('FALLBACK WRITTEN!');
   });
 
   it('keeps the old list readable when a replacement cannot be written', async () => {
@@ -144,11 +174,14 @@ describe('song-list file', () => {
   });
 
   it('finishes a replacement that was cut short before the new file was put in place', async () => {
+    insertConfig('lastSonglist', 'names another list');
     fs.writeFileSync(`${file()}.new`, JSON.stringify(QUIRKY));
     resetSonglistFileQueue(); // as at start-up
     expect(await new Promise((resolve) => songlistFileExists(resolve))).toBe(true);
     expect(await readBack()).toEqual(QUIRKY);
     expect(fs.existsSync(`${file()}.new`)).toBe(false);
+    // The list put in place never had its stamp recorded, so no stamp is trusted for it.
+    expect(await stamp()).toBeNull();
   });
 
   it('drops a half-written new file when the old list is still in place', async () => {

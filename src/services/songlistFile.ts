@@ -2,9 +2,10 @@
 // Every operation on it goes through one queue, so writes started by different callers never
 // interleave, and the first operation finishes a replacement that was cut short.
 import { files } from '../platform/files';
-import { insertConfig } from './configStore';
+import { deleteConfig, insertConfig } from './configStore';
 import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
+import { rowsFault } from './songlistFormat';
 
 const FILE_NAME = 'cantaluz.songlist';
 const TEMP_SUFFIX = '.new';
@@ -22,7 +23,8 @@ function enqueue(job: () => Promise<void>): void {
 }
 
 // A replacement writes the new list beside the old file and then moves it into place. If the app
-// stopped after the old file was gone but before the move ended, the complete new file is put in place.
+// stopped after the old file was gone but before the move ended, the complete new file is put in place;
+// its stamp was never recorded, so the stored one is cleared first rather than left naming another list.
 async function recoverReplacement(): Promise<void> {
   const target = songlistPath();
   const temp = target + TEMP_SUFFIX;
@@ -32,11 +34,21 @@ async function recoverReplacement(): Promise<void> {
       await files.remove(temp);
       return;
     }
-    JSON.parse(await files.readText(temp));
+    if (rowsFault(JSON.parse(await files.readText(temp)))) {
+      await files.remove(temp);
+      return;
+    }
+    await clearStamp();
     await files.move(temp, target);
   } catch (error) {
     logFailure(error);
   }
+}
+
+// The stored stamp must never name a list other than the file's: a stamp with no list is only
+// asked for again, while a stamp naming the server's list over an older file keeps that file for good.
+function clearStamp(): Promise<boolean> {
+  return new Promise((resolve) => deleteConfig('lastSonglist', resolve));
 }
 
 // A failure raised by a caller's completion is logged by its message and goes no further.
@@ -48,16 +60,29 @@ function finish(action: () => void): void {
   }
 }
 
-/** Writes the rows to the song-list file (first launch); records the stamp and calls done once written. */
+/**
+ * Writes the rows to the song-list file (first launch, or putting the built-in list back); records the
+ * stamp and calls done once written. The stored stamp is cleared before the file changes, so a stop at
+ * any moment leaves either the old file or a stamp that the next synchronisation does not trust.
+ */
 export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () => void): void {
   const path = songlistPath();
+  const temp = path + TEMP_SUFFIX;
   log('path', path);
   log('newDate', stamp);
-  log('songlist', rows);
+  // The count, not the rows: formatting a whole list for the console stalls the interface thread.
+  log('songlist', `${rows.length} rows`);
   const text = JSON.stringify(rows);
   enqueue(async () => {
     try {
-      await files.writeText(path, text);
+      await files.writeText(temp, text);
+    } catch (error) {
+      logFailure(error);
+      return;
+    }
+    await clearStamp();
+    try {
+      await files.move(temp, path);
     } catch (error) {
       logFailure(error);
       return;
@@ -69,7 +94,8 @@ export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () 
 }
 
 /**
- * Replaces the song-list file with the rows, keeping the old list until the new one is complete.
+ * Replaces the song-list file with the rows, keeping the old list until the new one is complete. When the
+ * write fails, the old file and stamp stay and `onFailure` (if given) is called instead of done.
  * `recordStamp` takes the place of recording the stamp, for a caller that records it later itself.
  */
 export function resetSonglist(
@@ -77,6 +103,7 @@ export function resetSonglist(
   stamp: string,
   done: () => void,
   recordStamp = () => insertConfig('lastSonglist', stamp),
+  onFailure?: () => void,
 ): void {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
@@ -87,6 +114,7 @@ export function resetSonglist(
       await files.writeText(temp, text);
     } catch (error) {
       logFailure(error);
+      if (onFailure) finish(onFailure);
       return;
     }
     if (await files.exists(path).catch(() => false)) log('FILE DELETED');
@@ -95,6 +123,7 @@ export function resetSonglist(
       await files.move(temp, path);
     } catch (error) {
       logFailure(error);
+      if (onFailure) finish(onFailure);
       return;
     }
     log('FILE WRITTEN!');
@@ -104,8 +133,9 @@ export function resetSonglist(
 }
 
 /**
- * Reads and parses the song-list file; calls back with the rows. A missing file is silent and a read
- * or parse failure is logged; neither calls back, but `onFailure` (if given) learns of both.
+ * Reads and parses the song-list file; calls back with the rows. A missing file is silent; a read or
+ * parse failure, or content that is not a song list, is logged; none calls back, but `onFailure` (if
+ * given) learns of each.
  */
 export function readSonglistFile(callback: (rows: SongRow[]) => void, onFailure?: () => void): void {
   const path = songlistPath();
@@ -121,7 +151,11 @@ export function readSonglistFile(callback: (rows: SongRow[]) => void, onFailure?
       return;
     }
     try {
-      rows = JSON.parse(await files.readText(path));
+      const content: unknown = JSON.parse(await files.readText(path));
+      // The same check a server's reply passes: anything else would break every search over it.
+      const fault = rowsFault(content);
+      if (fault) throw new Error(`The song-list file is damaged: ${fault}`);
+      rows = content as SongRow[];
     } catch (error) {
       logFailure(error);
       if (onFailure) finish(onFailure);

@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { publishSonglist } from '../../server/publish';
 import { startServer } from '../../server/server';
@@ -22,6 +23,7 @@ import {
   configureSync,
   DEFAULT_TIMEOUT_MS,
   getSongs,
+  limitReplySize,
   requestTime,
   songlistRequestUrl,
   type SongSource,
@@ -422,6 +424,162 @@ describe('the outcome of the request', () => {
   }, 30000);
 });
 
+// The failure line of a sync that fell back to the file: the fourth line logged.
+const failureLine = () => logTexts()[3];
+
+describe('redirects', () => {
+  const moved =
+    (location: (req: http.IncomingMessage) => string, status = 302): Handler =>
+    (req, res) => {
+      res.writeHead(status, { Location: location(req) }).end();
+    };
+
+  it.each([301, 302, 303, 307, 308])("follows a %i within the server's own origin", async (status) => {
+    await serve((req, res) => {
+      if (req.url?.startsWith('/songlist/')) moved((r) => `/moved${r.url}`, status)(req, res);
+      else json({ lastModified: 'new', songs: SERVER_ROWS })(req, res);
+    });
+    await seed();
+    expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    expect(servers[0].requests.map((r) => r.url.split('?')[0])).toEqual(['/songlist/', '/moved/songlist/']);
+  });
+
+  it.each([
+    ['another port', (_here: Scripted, elsewhere: Scripted) => elsewhere.url],
+    ['another host name of the same server', (here: Scripted) => here.url.replace('127.0.0.1', 'localhost')],
+    ['another scheme', (here: Scripted) => here.url.replace('http:', 'https:')],
+  ])('refuses a redirect to %s: nothing is asked there and the file is delivered', async (_name, target) => {
+    const elsewhere = await scriptedServer(json({ lastModified: 'elsewhere', songs: SERVER_ROWS }));
+    servers.push(elsewhere);
+    let destination = '';
+    const here = await serve(moved((req) => `${destination}${req.url}`));
+    destination = target(here, elsewhere);
+    await seed();
+    expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(failureLine()).toBe(`The song-list server redirected to another origin: ${new URL(destination).origin}`);
+    expect(elsewhere.requests).toEqual([]);
+    expect(here.requests).toHaveLength(1);
+    expect(await storedStamp()).toBe(STORED);
+  });
+
+  it('gives up on a server that keeps redirecting to itself', async () => {
+    const server = await serve(moved((req) => req.url ?? '/'));
+    await seed();
+    expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(failureLine()).toBe('The song-list server redirected too many times');
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it('takes a redirect without a Location as the failed status it is', async () => {
+    await serve(text('', 302));
+    await seed();
+    expect((await sync()).source).toBe('local');
+    expect(failureLine()).toBe('Request failed with status code 302');
+  });
+});
+
+describe('the bound on the reply', () => {
+  afterEach(() => limitReplySize(null));
+
+  const listOfBytes = (bytes: number) => {
+    // One row is about 60 bytes; enough of them to pass the given size.
+    const row = JSON.stringify(['Artista', 12345, 'TÍTULO DA MÚSICA', 'Primeiras palavras...', 'Videokê Raf', null]);
+    const count = Math.ceil(bytes / (row.length + 1));
+    return `{"lastModified":"big","songs":[${Array(count).fill(row).join(',')}]}`;
+  };
+
+  it('refuses a reply larger than 16 MB by default', async () => {
+    const big = listOfBytes(16 * 1024 * 1024 + 1);
+    await serve(text(big));
+    await seed();
+    expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(failureLine()).toBe(`The song-list reply is larger than ${16 * 1024 * 1024} bytes`);
+    expect(await storedStamp()).toBe(STORED);
+  }, 30000);
+
+  // The exact size is accepted and one byte more is not, whether the length is declared or the body
+  // comes in pieces, and counted after decompression.
+  const body = JSON.stringify({ lastModified: 'new', songs: SERVER_ROWS });
+  const bytes = Buffer.byteLength(body);
+  const declared: Handler = (_req, res) => res.writeHead(200, { 'Content-Length': bytes }).end(body);
+  const pieces: Handler = (_req, res) => {
+    res.writeHead(200);
+    for (let i = 0; i < body.length; i += 16) res.write(body.slice(i, i + 16));
+    res.end();
+  };
+  const gzipped: Handler = (_req, res) => {
+    res.writeHead(200, { 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(body));
+  };
+  it.each([
+    ['declared', bytes, 'remote', declared],
+    ['declared', bytes - 1, 'local', declared],
+    ['in pieces', bytes, 'remote', pieces],
+    ['in pieces', bytes - 1, 'local', pieces],
+    ['gzipped', bytes, 'remote', gzipped],
+    ['gzipped', bytes - 1, 'local', gzipped],
+  ])('a reply %s against a bound of %i bytes gives "%s"', async (_name, maxBytes, source, handler) => {
+    await serve(handler);
+    limitReplySize(maxBytes);
+    await seed();
+    const delivered = await sync();
+    expect(delivered.source).toBe(source);
+    if (source === 'local') expect(failureLine()).toBe(`The song-list reply is larger than ${maxBytes} bytes`);
+    else expect(delivered.rows).toEqual(SERVER_ROWS);
+  });
+
+  it('stops reading an endless reply at the bound, long before the time-out', async () => {
+    let sent = 0;
+    let closed = false;
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"lastModified":"new","songs":[');
+      const chunk = `${JSON.stringify(SERVER_ROWS[1])},`.repeat(200);
+      const more = () => {
+        if (closed) return;
+        sent += chunk.length;
+        if (res.write(chunk)) setImmediate(more);
+        else res.once('drain', more);
+      };
+      res.on('close', () => (closed = true));
+      more();
+    });
+    configureSync({ server: server.url, timeoutMs: 60000 });
+    limitReplySize(256 * 1024);
+    await seed();
+    expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(failureLine()).toBe(`The song-list reply is larger than ${256 * 1024} bytes`);
+    await waitFor(() => closed);
+    // What the sockets' buffers held when the client let go, no more.
+    expect(sent).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  // React Native's own fetch hands over the whole text only; the bound then holds on the declared length
+  // and on the text. The response stands in for it by hiding its stream.
+  it.each([
+    ['a declared length', declared],
+    ['no declared length', pieces],
+  ])("holds where the platform's fetch has no body stream, with %s", async (_name, handler) => {
+    await serve(handler);
+    limitReplySize(bytes - 1);
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      Object.defineProperty(response, 'body', { value: null });
+      return response;
+    }) as typeof fetch;
+    try {
+      await seed();
+      expect((await sync()).source).toBe('local');
+      expect(failureLine()).toBe(`The song-list reply is larger than ${bytes - 1} bytes`);
+      limitReplySize(bytes);
+      clearLog();
+      expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});
+
 describe('against the song-list server', () => {
   let dataDir: string;
   let running: Awaited<ReturnType<typeof startServer>>;
@@ -467,24 +625,34 @@ describe('against the song-list server', () => {
     expect(fs.readdirSync(path.dirname(songlistPath()))).toEqual(['cantaluz.songlist']);
   });
 
-  it('never calls back when a download cannot be written, and downloads again next time', async () => {
+  it('delivers a download whose write fails with "remote", keeps the old stamp and downloads again next time', async () => {
     await seed();
     // The new list is written beside the file first; a folder in that place makes the write fail.
     const beside = `${songlistPath()}.new`;
     fs.mkdirSync(beside);
-    const calls: unknown[] = [];
-    getSongs((...args) => calls.push(args));
-    await waitFor(() => logLines().some((line) => line.includes('EISDIR')));
+    const counts: number[] = [];
+    const first = await new Promise<Delivery>((resolve) =>
+      getSongs(
+        (rows, source) => resolve({ rows, source }),
+        (count) => counts.push(count),
+      ),
+    );
     await settle();
-    expect(calls).toEqual([]);
-    expect(logTexts()).not.toContain('---> SONGLIST RESETED <---');
+    expect(first).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    // The page's notice waits for the count of new songs: nothing was stored, so none.
+    expect(counts).toEqual([0]);
+    const texts = logTexts();
+    expect(texts).toContainEqual(expect.stringMatching(/EISDIR|illegal operation on a directory/));
+    expect(texts).not.toContain('---> SONGLIST RESETED <---');
+    expect(texts[texts.length - 1]).toBe('---> SONGS LOADED <---');
     expect(await storedStamp()).toBe(STORED);
     expect(JSON.parse(fileText())).toEqual(LOCAL_ROWS);
 
     fs.rmdirSync(beside);
     clearLog();
-    expect((await sync()).source).toBe('remote');
-    expect(logTexts()).toContain('---> GET REMOTE SONGS <---');
+    expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    expect(logTexts()).toContain('---> SONGLIST RESETED <---');
+    expect(await storedStamp()).toBe('2026-12-22-10-00-00');
   });
 });
 
@@ -499,6 +667,9 @@ describe('a song-list file that is missing or damaged', () => {
     ['missing', () => undefined],
     ['cut short', () => fs.writeFileSync(songlistPath(), JSON.stringify(LOCAL_ROWS).slice(0, 30))],
     ['empty', () => fs.writeFileSync(songlistPath(), '')],
+    ...['{"songs":[]}', '42', '"CANTOR"', '[1,2,3]', 'null', '[["a",{"id":1}]]'].map(
+      (content) => [`holding ${content}`, () => fs.writeFileSync(songlistPath(), content)] as [string, () => void],
+    ),
   ])('is put back from the built-in list and delivered with "local" when %s', async (_name, damage) => {
     damage();
     const { rows, source } = await sync();

@@ -3,6 +3,7 @@
 import { checkServerAddress, settings } from '../config/settings';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { getConfig } from './configStore';
+import { requestSonglist, type Outcome } from './songlistRequest';
 import { log, logFailure } from '../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
@@ -75,44 +76,16 @@ export function songlistRequestUrl(server: string, stamp: string | null, date: D
   return `${server}/songlist/?${query.join('&')}`;
 }
 
-// The HTTP client's own description of a failure, with its cause when it gives one ("fetch failed" alone
-// says little). Read by shape, since the error may come from another realm than this code's Error.
-function describeFailure(error: unknown): Error {
-  const message = (value: unknown) =>
-    typeof value === 'object' && value !== null && typeof (value as Error).message === 'string'
-      ? (value as Error).message
-      : null;
-  const text = message(error) ?? String(error);
-  const cause = message((error as { cause?: unknown } | null)?.cause);
-  return new Error(cause && cause !== text ? `${text} (${cause})` : text);
+let maxBytesOverride: number | null = null;
+
+/** Sets another bound on the reply's size in bytes (tests and measurements); null restores the setting. */
+export function limitReplySize(maxBytes: number | null): void {
+  maxBytesOverride = maxBytes;
 }
 
-type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; error: unknown };
-
-// One GET with the three cache headers and its own time-out, which covers the reply's body too.
-async function request(url: string, limitMs: number): Promise<Outcome> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '0' },
-      signal: controller.signal,
-    });
-    const body = await response.text();
-    return { kind: 'reply', status: response.status, body };
-  } catch (error) {
-    return {
-      kind: 'failure',
-      error: timedOut ? new Error(`timeout of ${limitMs}ms exceeded`) : describeFailure(error),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
+// One GET with the three cache headers and its own time-out, within the bound on the reply's size.
+function request(url: string, limitMs: number): Promise<Outcome> {
+  return requestSonglist(url, { timeoutMs: limitMs, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes });
 }
 
 type Decision =
@@ -155,7 +128,8 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
 }
 
-// Reads the file and delivers it; when it is missing or unreadable, the built-in list is put back first.
+// Reads the file and delivers it; when it is missing, unreadable or not a song list, the built-in list
+// is put back first.
 function deliverFromFile(source: SongSource, callback: SongsCallback): void {
   const deliver = (rows: SongRow[], tag: SongSource) => {
     log('---> SONGS LOADED <---');
@@ -223,6 +197,14 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
                 });
               },
               () => undefined,
+              // The rows are complete and checked, so they are shown although the file kept the old list;
+              // its stamp stays too, so the next visit downloads again.
+              () => {
+                log('---> SONGS LOADED <---');
+                callback(decision.songs, 'remote');
+                // Nothing was stored, so there is no news: the page shows its notice without a count.
+                onNews?.(0);
+              },
             );
             return;
           }

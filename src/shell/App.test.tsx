@@ -7,6 +7,8 @@ import App from './App';
 import { navigationRef } from './AppNavigator';
 import { registerApp } from './register';
 import { ROUTES } from '../config/routes';
+import { texts } from '../config/texts';
+import { currentNotice } from '../services/notices';
 
 let storage: TestStorage;
 beforeEach(() => {
@@ -68,6 +70,20 @@ describe('app shell', () => {
       expect(screen.getByTestId(`page-${route}`)).toBeTruthy();
       expect(drawerOpen()).toBe(false);
     }
+  });
+
+  it("hides the Songs page's waiting notice when the drawer leads elsewhere before the list arrives", async () => {
+    render(<App />);
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId('drawer-Songs', { includeHiddenElements: true }));
+    await act(async () => undefined);
+    expect(currentNotice()).toEqual(expect.objectContaining({ kind: 'info', text1: texts.songs.loading }));
+    fireEvent.press(screen.getByTestId('drawer-Contact', { includeHiddenElements: true }));
+    expect(currentNotice()).toBeNull();
+    // The list that arrives for the page already gone brings no notice back.
+    await act(() => settle(12));
+    expect(screen.getByTestId('page-Contact')).toBeTruthy();
+    expect(currentNotice()).toBeNull();
   });
 
   it('declares the five routes in order', async () => {

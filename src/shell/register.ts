@@ -4,8 +4,10 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import App from './App';
 import { identity } from '../config/identity';
+import { watchDatabaseHeldElsewhere } from '../services/databaseNotice';
 
 export function registerApp(): void {
+  watchDatabaseHeldElsewhere();
   AppRegistry.registerComponent(identity.name, () => App);
   AppRegistry.registerComponent('main', () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
