@@ -50,7 +50,7 @@ export default class Header extends React.PureComponent<Props, State> {
             </Pressable>
           </View>
           <View style={styles.middle}>
-            <Text style={styles.title} testID="header-title" accessibilityRole="header">
+            <Text style={styles.title} testID="header-title" accessibilityRole="header" aria-level={1}>
               {this.state.title}
             </Text>
           </View>

@@ -54,8 +54,12 @@ export default class ProportionalImage extends React.Component<Props, State> {
         onLoad={this.onLoad}
         onError={this.onError}
         testID={testID}
-        accessibilityRole="image"
+        // The picture's name goes to the picture itself and, on the web, to the frame around it too,
+        // which carries the picture's role there; a picture without a name is decorative.
+        accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
         accessibilityLabel={accessibilityLabel}
+        aria-label={accessibilityLabel}
+        aria-hidden={accessibilityLabel === undefined ? true : undefined}
         accessible={accessibilityLabel !== undefined}
       />
     );

@@ -85,6 +85,12 @@ export const texts = {
     heading: 'Entre em Contato',
   },
 
+  // The Favourites page before the first favourite is saved.
+  favoritesEmpty: {
+    title: 'Você ainda não tem músicas favoritas.',
+    hint: 'Para salvar uma, toque em uma música na página Músicas e escolha "Salvar em Favoritas".',
+  },
+
   // Spoken labels for controls that show only an icon or a picture.
   a11y: {
     menuButton: 'Abrir menu',
@@ -96,6 +102,7 @@ export const texts = {
     email: 'E-mail',
     artistPicture: 'Foto do artista',
     catalogPicture: 'Catálogo, página ',
+    catalogPageOf: ' de ',
   },
 } as const;
 

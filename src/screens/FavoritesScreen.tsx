@@ -14,6 +14,8 @@ import { noSelection, SongListPage, type SongListState } from './SongListPage';
 export interface FavoritesState extends SongListState {
   favorites: FavoriteRow[];
   filteredFavorites: FavoriteRow[];
+  /** The favourites have been read once: only then can the page say that there are none. */
+  favoritesLoaded: boolean;
 }
 
 /** A favourite's code line: its code, " - " and its platform's name. */
@@ -29,6 +31,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
     headerTitle: texts.titles.favorites,
     favorites: [],
     filteredFavorites: [],
+    favoritesLoaded: false,
     search: null,
     modalVisible: false,
     ...noSelection,
@@ -41,7 +44,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
   /** Reloads the favourites; the shown list becomes all of them, whatever the search holds. */
   loadFavorites = (): void => {
     getFavorites((list) => {
-      this.update({ favorites: list, filteredFavorites: list }, () => log('favorites', list));
+      this.update({ favorites: list, filteredFavorites: list, favoritesLoaded: true }, () => log('favorites', list));
     });
   };
 
@@ -55,6 +58,11 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
   };
 
   protected renderContent(): React.ReactNode {
-    return this.renderListView(favoriteCodeLine, { label: texts.favorites.remove, run: this.removeFavorite });
+    const none = this.state.favoritesLoaded && this.state.favorites.length === 0;
+    return this.renderListView(
+      favoriteCodeLine,
+      { label: texts.favorites.remove, run: this.removeFavorite },
+      none ? texts.favoritesEmpty : undefined,
+    );
   }
 }

@@ -2,6 +2,7 @@
 // and the song action dialog. Each page names its two list keys and gives the dialog's first action.
 import React from 'react';
 
+import type { EmptyNote } from '../components/songList/EmptyListNote';
 import SongListView, { searchRows, type Selection } from '../components/songList/SongListView';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../services/songRow';
 import { BasePage, type PageState } from './BasePage';
@@ -62,8 +63,12 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     this.patch({ modalVisible: false, ...noSelection });
   };
 
-  /** The song list view over the page's shown list. */
-  protected renderListView(codeLine: (row: ListRow) => string, firstAction: FirstAction): React.ReactNode {
+  /** The song list view over the page's shown list, with `emptyNote` under its field if given. */
+  protected renderListView(
+    codeLine: (row: ListRow) => string,
+    firstAction: FirstAction,
+    emptyNote?: EmptyNote,
+  ): React.ReactNode {
     const s = this.state;
     return (
       <SongListView
@@ -83,6 +88,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         onSelectRow={this.selectRow}
         setModalVisible={this.setModalVisible}
         onCloseSelection={this.closeSelection}
+        emptyNote={emptyNote}
       />
     );
   }
