@@ -57,12 +57,17 @@ const blocking = (findings: Finding[]) =>
 
 const report: string[] = [];
 function record(state: string, findings: Finding[]): void {
-  const line = findings.map((f) => `${f.impact} ${f.id} (${f.nodes})`).join('; ') || 'none';
+  const line = findings.map((f) => `${f.impact} ${f.id} (${f.nodes}: ${f.targets[0] ?? ''})`).join('; ') || 'none';
   report.push(`| ${state} | ${line} |`);
 }
 
 /** Runs axe on one page state; returns its critical and serious findings (none is the goal). */
 async function checkState(page: Page, state: string, into: Record<string, Finding[]>): Promise<void> {
+  // The page's title is its one heading of the first level (out of reach, with the rest of the page,
+  // under the open drawer).
+  const title = await page.getByTestId('header-title').textContent();
+  const expected = state === 'drawer open' ? [] : [title];
+  await expect(page.getByRole('heading', { level: 1 }).allTextContents()).resolves.toEqual(expected);
   const findings = await axeFindings(page);
   record(state, findings);
   if (blocking(findings).length > 0) into[state] = blocking(findings);

@@ -36,7 +36,7 @@ export default class Header extends React.PureComponent<Props, State> {
 
   render() {
     return (
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         <View style={styles.row}>
           <View style={styles.side}>
             <Pressable

@@ -41,6 +41,7 @@ export default function DrawerAccess({ part, onClose, children }: Props) {
     <View
       ref={area}
       style={styles.area}
+      role={part === 'menu' ? 'navigation' : undefined}
       // The phones' screen readers skip the part that cannot be reached.
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
