@@ -10,6 +10,7 @@ import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type A
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const REPORT = path.join(ROOT, 'artifacts', 'accessibility.md');
+const STAND_IN_PICTURE = path.join(ROOT, 'src', 'assets', 'images', 'placeholder-artist.png');
 
 // The accent red of codes, the current tab and the chooser is the design's own (4.11:1 on white).
 const ACCENT = '#ee3300';
@@ -68,6 +69,12 @@ async function checkState(page: Page, state: string, into: Record<string, Findin
   const title = await page.getByTestId('header-title').textContent();
   const expected = state === 'drawer open' ? [] : [title];
   await expect(page.getByRole('heading', { level: 1 }).allTextContents()).resolves.toEqual(expected);
+  // A notice sliding in or out is drawn faded for a moment: axe looks once it has come or gone.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="toastAnimatedContainer"]')).every((notice) =>
+      ['0', '1'].includes(getComputedStyle(notice).opacity),
+    ),
+  );
   const findings = await axeFindings(page);
   record(state, findings);
   if (blocking(findings).length > 0) into[state] = blocking(findings);
@@ -95,6 +102,26 @@ async function computedName(page: Page, selector: string): Promise<string> {
   })) as { nodes: { name?: { value?: string } }[] };
   await cdp.detach();
   return String(nodes[0]?.name?.value ?? '');
+}
+
+/** The names of the pictures in Chromium's accessibility tree, in page order. */
+async function treeImages(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'image')
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+/** Answers every request for a picture outside 127.0.0.1 (the artists' pictures) with a picture of ours. */
+async function standInPictures(page: Page): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ path: STAND_IN_PICTURE }) : route.abort()),
+  );
 }
 
 /** What has the keyboard focus: its test id, role and accessible name as the page gives them. */
@@ -146,6 +173,8 @@ describeInBrowser('accessibility', () => {
   it('finds no critical or serious fault on any page state', async () => {
     const { page, context } = await openApp(browser);
     const faults: Record<string, Finding[]> = {};
+    // The artists' pictures drawn, so that axe sees them.
+    await standInPictures(page);
     await checkState(page, 'Main', faults);
 
     await page.getByTestId('menu-button').click();
@@ -166,6 +195,10 @@ describeInBrowser('accessibility', () => {
     await checkState(page, 'Songs, platform chooser', faults);
     await choosePlatform(page);
     await checkState(page, 'Songs, a platform chosen', faults);
+    await page.getByTestId('song-search').fill('los comets');
+    await page.locator('[data-testid^="artist-header-"] [data-expoimage] img').first().waitFor();
+    await checkState(page, "Songs, a search with artists' pictures", faults);
+    await page.getByTestId('song-search').fill('');
 
     await page.getByTestId('song-row-0').click();
     await page.getByTestId('song-dialog').waitFor();
@@ -319,6 +352,48 @@ describeInBrowser('accessibility', () => {
     await expect(page.getByTestId('alert-dialog').count()).resolves.toBe(1);
     await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('names the pictures that carry meaning and hides the decorative ones', async () => {
+    const { page, context } = await openApp(browser);
+    // The welcome picture is decoration: the page's title says where the user is.
+    await expect(treeImages(page)).resolves.toEqual([]);
+
+    await page.getByTestId('tab-Catalog').click();
+    await page.getByTestId('page-Catalog').waitFor();
+    const pages = Array.from({ length: 10 }, (_, i) => `Catálogo, página ${i + 1} de 10`);
+    await expect(treeImages(page)).resolves.toEqual(pages);
+
+    await page.getByTestId('tab-Contact').click();
+    await page.getByTestId('page-Contact').waitFor();
+    await expect(treeImages(page)).resolves.toEqual(['Cantaluz']);
+
+    // The platforms' pictures are inside buttons that name the platform.
+    await openSongs(page);
+    await expect(treeImages(page)).resolves.toEqual([]);
+    await choosePlatform(page);
+    // An artist's picture (over its placeholder, which is decoration) is named by the artist. The
+    // picture site is outside reach here: a picture of ours stands in for its answers. The list starts
+    // with rows without an artist ("-"), which have the placeholder alone.
+    await standInPictures(page);
+    await page.getByTestId('song-search').fill('los comets');
+    const headers = page.locator('[data-testid^="artist-header-"]');
+    await headers.locator('[data-expoimage] img').first().waitFor({ state: 'attached' });
+    const pictures = await headers.evaluateAll((bands) =>
+      bands.map((band) => ({
+        artist: band.textContent?.trim(),
+        named: Array.from(band.querySelectorAll('img'))
+          .map((image) => image.getAttribute('alt') ?? '')
+          .filter((alt) => alt !== '')
+          .map((alt) => alt.trim()),
+      })),
+    );
+    expect(pictures.some(({ named }) => named.length > 0)).toBe(true);
+    for (const { artist, named } of pictures) expect([[], [artist]]).toContainEqual(named);
+    const images = await treeImages(page);
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.every((name) => name.trim() !== '')).toBe(true);
     await context.close();
   });
 
