@@ -36,11 +36,20 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     const { violations } = (await axe.run(document, { rules, resultTypes: ['violations'] })) as {
       violations: Result[];
     };
+    const accentNode = (violation: Result, node: Node) =>
+      violation.id === 'color-contrast' && node.any.some((check) => check.data?.fgColor === accent);
+    // Reported apart, as kept: the texts in the accent red.
+    const kept = violations.flatMap((violation) => violation.nodes.filter((node) => accentNode(violation, node)));
+    const accentFinding = {
+      id: `color-contrast of the accent ${accent}`,
+      impact: 'kept',
+      nodes: kept.length,
+      targets: kept.slice(0, 3).map((node) => node.target.join(' ')),
+      summary: '',
+    };
     return violations
       .map((violation) => {
-        const nodes = violation.nodes.filter(
-          (node) => violation.id !== 'color-contrast' || !node.any.some((check) => check.data?.fgColor === accent),
-        );
+        const nodes = violation.nodes.filter((node) => !accentNode(violation, node));
         return {
           id: violation.id,
           impact: violation.impact,
@@ -49,6 +58,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
           summary: nodes[0] ? `${nodes[0].html.slice(0, 200)}: ${nodes[0].failureSummary ?? ''}` : '',
         };
       })
+      .concat(accentFinding)
       .filter((finding) => finding.nodes > 0);
   }, ACCENT);
 }

@@ -26,7 +26,9 @@ export default function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  // The whole screen, as the host's place was before; touches pass through to the page.
-  liveRegion: { ...StyleSheet.absoluteFill },
+  // A line along the screen's bottom edge, from which the notice is placed as before; it covers
+  // nothing of the page (a cover, even one that touches pass through, would hide the page's texts
+  // from the checks of what is seen).
+  liveRegion: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, overflow: 'visible' },
   text2: { color: '#555' },
 });
