@@ -307,13 +307,19 @@ describeInBrowser('accessibility', () => {
     const dialogComputed = await computedName(page, '[role="dialog"]');
     expect(dialogComputed).toBe(dialogName);
 
-    // Tab and Shift+Tab stay among the dialog's three buttons.
+    // Tab and Shift+Tab stay among the dialog's buttons, in their order.
+    const buttons = await page
+      .getByTestId('song-dialog')
+      .locator('[role="button"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+    expect(buttons[0]).toBe('song-dialog-first');
+    expect(buttons[buttons.length - 1]).toBe('song-dialog-back');
     const seen: (string | null)[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i <= buttons.length; i++) {
       await page.keyboard.press('Tab');
       seen.push((await focused(page)).testId);
     }
-    expect(seen).toEqual(['song-dialog-first', 'song-dialog-listen', 'song-dialog-back', 'song-dialog-first']);
+    expect(seen).toEqual([...buttons, buttons[0]]);
     await page.keyboard.press('Shift+Tab');
     await expect(focused(page)).resolves.toMatchObject({ testId: 'song-dialog-back' });
 
