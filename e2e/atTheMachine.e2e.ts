@@ -114,7 +114,12 @@ describeInBrowser('at the machine', () => {
     for (const width of [390, 320, 430]) {
       await page.setViewportSize({ width, height: 800 });
       await page.waitForFunction((w) => window.innerWidth === w, width);
-      const layout = await codeLayout(page);
+      // The card takes the new width on a later frame; on a busy machine that can be several frames.
+      let layout = await codeLayout(page);
+      for (let tries = 0; tries < 20 && (layout.overflow || layout.lines !== 1); tries++) {
+        await page.waitForTimeout(100);
+        layout = await codeLayout(page);
+      }
       expect(layout.text).toBe(code);
       expect(layout.lines).toBe(1);
       expect(layout.overflow).toBe(false);

@@ -103,7 +103,8 @@ describeInBrowser('Novidades', () => {
     const gone = page.getByTestId('song-row-0');
     await gone.getByText(String(leaving[2]), { exact: true }).waitFor();
     await gone.getByText('Fora da lista atual', { exact: true }).waitFor();
-    expect(await gone.getAttribute('aria-label')).toMatch(/, Fora da lista atual$/);
+    // On the web a row is named by its own text, the mark included.
+    await expect(page.getByRole('button', { name: /Fora da lista atual/ }).count()).resolves.toBe(1);
     const saved = page.getByTestId('song-row-1');
     await saved.getByText('SEGUNDA CANÇÃO NOVA', { exact: true }).waitFor();
     await expect(saved.getByText('Fora da lista atual').count()).resolves.toBe(0);

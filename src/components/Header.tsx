@@ -36,7 +36,7 @@ export default class Header extends React.PureComponent<Props, State> {
 
   render() {
     return (
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         <View style={styles.row}>
           <View style={styles.side}>
             <Pressable
@@ -50,7 +50,7 @@ export default class Header extends React.PureComponent<Props, State> {
             </Pressable>
           </View>
           <View style={styles.middle}>
-            <Text style={styles.title} testID="header-title" accessibilityRole="header">
+            <Text style={styles.title} testID="header-title" accessibilityRole="header" aria-level={1}>
               {this.state.title}
             </Text>
           </View>

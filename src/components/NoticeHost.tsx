@@ -1,10 +1,34 @@
 // The one notice host of the app, placed last so notices are drawn over the pages. It registers
-// itself with the notice facility, so src/app/notices.ts can show and hide notices from anywhere.
+// itself with the notice facility, so src/services/notices.ts can show and hide notices from anywhere.
+// On the web it sits in a polite live region, so a screen reader reads each notice as it shows (the
+// phones announce them through the system, see notices.ts).
 import React from 'react';
-import Toast from 'react-native-toast-message';
+import { Platform, StyleSheet, View } from 'react-native';
+import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
 import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
 
+// The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white).
+const config: ToastConfig = {
+  success: (props) => <SuccessToast {...props} text2Style={styles.text2} />,
+  error: (props) => <ErrorToast {...props} text2Style={styles.text2} />,
+  info: (props) => <InfoToast {...props} text2Style={styles.text2} />,
+};
+
 export default function NoticeHost() {
-  return <Toast bottomOffset={NOTICE_BOTTOM_OFFSET} position="bottom" />;
+  const toast = <Toast bottomOffset={NOTICE_BOTTOM_OFFSET} position="bottom" config={config} />;
+  if (Platform.OS !== 'web') return toast;
+  return (
+    <View style={styles.liveRegion} pointerEvents="box-none" aria-live="polite" testID="notice-region">
+      {toast}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // A line along the screen's bottom edge, from which the notice is placed as before; it covers
+  // nothing of the page (a cover, even one that touches pass through, would hide the page's texts
+  // from the checks of what is seen).
+  liveRegion: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, overflow: 'visible' },
+  text2: { color: '#555' },
+});

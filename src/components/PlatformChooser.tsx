@@ -32,7 +32,7 @@ export default function PlatformChooser({ enabled, onChoose }: Props) {
     <View style={styles.ground} testID="platform-chooser">
       <Image source={wall} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.wall]} />
       <ScrollView style={styles.layer} contentContainerStyle={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {texts.songs.chooserHeading}
         </Text>
         {PLATFORM_BUTTONS.map((button, i) => (

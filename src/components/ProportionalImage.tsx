@@ -3,7 +3,7 @@
 // picture, if drawn early, is fitted whole, never stretched; a picture that fails takes no height.
 import { Image, type ImageErrorEventData, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import React from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Platform, type ImageStyle, type StyleProp } from 'react-native';
 
 interface Props {
   source: ImageSource | number;
@@ -14,6 +14,8 @@ interface Props {
   testID?: string;
   accessibilityLabel?: string;
 }
+
+const IMAGE_ROLE = Platform.OS === 'web' ? undefined : 'image';
 
 interface State {
   /** The picture's own height ÷ width, once known; 0 after a failure. */
@@ -54,7 +56,9 @@ export default class ProportionalImage extends React.Component<Props, State> {
         onLoad={this.onLoad}
         onError={this.onError}
         testID={testID}
-        accessibilityRole="image"
+        // On the web the name goes to the picture element itself (its text alternative): the frame
+        // around it takes no role there, or the picture would be read twice, or once without a name.
+        accessibilityRole={IMAGE_ROLE}
         accessibilityLabel={accessibilityLabel}
         accessible={accessibilityLabel !== undefined}
       />

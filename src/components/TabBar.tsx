@@ -53,7 +53,7 @@ export default class TabBar extends React.PureComponent<Props> {
 
   render() {
     return (
-      <View style={styles.bar} testID="tab-bar">
+      <View style={styles.bar} testID="tab-bar" role="navigation">
         {ENTRIES.map((entry) => {
           const highlighted = entry.route !== undefined && entry.route === this.currentPage;
           const colour = highlighted ? HIGHLIGHT_COLOUR : PLAIN_COLOUR;

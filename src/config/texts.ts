@@ -128,6 +128,12 @@ export const texts = {
     cannotShare: 'Este navegador não compartilha nem copia textos.',
   },
 
+  // The Favourites page before the first favourite is saved.
+  favoritesEmpty: {
+    title: 'Você ainda não tem músicas favoritas.',
+    hint: 'Para salvar uma, toque em uma música na página Músicas e escolha "Salvar em Favoritas".',
+  },
+
   // Spoken labels for controls that show only an icon or a picture.
   a11y: {
     menuButton: 'Abrir menu',
@@ -139,6 +145,7 @@ export const texts = {
     email: 'E-mail',
     artistPicture: 'Foto do artista',
     catalogPicture: 'Catálogo, página ',
+    catalogPageOf: ' de ',
   },
 } as const;
 

@@ -50,6 +50,8 @@ describe('on the web', () => {
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Sair do App');
     expect(screen.getByTestId('alert-message')).toHaveTextContent('Deseja realmente sair da aplicação?');
     expect(buttonTexts()).toEqual(['Não', 'Sim']);
+    // A dialog for assistive technology, named by its title.
+    expect(screen.getByTestId('alert-dialog').props).toMatchObject({ role: 'dialog', 'aria-label': 'Sair do App' });
   });
 
   it('closes on a choice and then runs that button alone', () => {

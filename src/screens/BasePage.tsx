@@ -83,7 +83,9 @@ export abstract class BasePage<S extends PageState, P extends PageProps = PagePr
         {/* Dark content on the white ground that the safe area leaves under the status bar. */}
         {pageStatusBar}
         <Header navigation={this.props.navigation} title={this.state.headerTitle} />
-        <View style={styles.content}>{this.renderContent()}</View>
+        <View style={styles.content} role="main">
+          {this.renderContent()}
+        </View>
         <TabBar navigation={this.props.navigation} currentPage={this.currentPage} />
       </SafeAreaView>
     );

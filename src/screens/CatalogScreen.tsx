@@ -20,7 +20,13 @@ export default class CatalogScreen extends BasePage<PageState> {
 
   protected renderContent(): React.ReactNode {
     return (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="catalog-scroll">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="catalog-scroll"
+        // Nothing in it takes the focus: the area itself does, so the keyboard's arrows can scroll it.
+        focusable
+      >
         {PICTURES.map((uri, index) => {
           const number = String(index + 1).padStart(2, '0');
           return (
@@ -30,7 +36,7 @@ export default class CatalogScreen extends BasePage<PageState> {
               width={PICTURE_WIDTH}
               style={styles.picture}
               testID={`catalog-picture-${number}`}
-              accessibilityLabel={texts.a11y.catalogPicture + number}
+              accessibilityLabel={texts.a11y.catalogPicture + (index + 1) + texts.a11y.catalogPageOf + PICTURES.length}
             />
           );
         })}

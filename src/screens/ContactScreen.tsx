@@ -126,7 +126,12 @@ export default class ContactScreen extends BasePage<PageState> {
             testID="contact-logo"
             accessibilityLabel={texts.appName}
           />
-          <Text style={[styles.heading, styles.shadow]} accessibilityRole="header" testID="contact-heading">
+          <Text
+            style={[styles.heading, styles.shadow]}
+            accessibilityRole="header"
+            aria-level={2}
+            testID="contact-heading"
+          >
             {texts.contact.heading}
           </Text>
           {LINES.map((line) => this.renderLine(line))}

@@ -78,6 +78,38 @@ describe('Favourites page', () => {
     expect(logTexts()).toContain('favorites');
   });
 
+  describe('the note on an empty page', () => {
+    it('says there are no favourites yet and how to save one, once the favourites have been read', async () => {
+      const page = React.createRef<FavoritesScreen>();
+      render(<FavoritesScreen ref={page} navigation={navigation} />);
+      // Not while the favourites are still being read: there may be some.
+      expect(screen.queryByTestId('favorites-empty')).toBeNull();
+      await act(() => settle());
+      const note = within(screen.getByTestId('favorites-empty'));
+      expect(note.getByText(texts.favoritesEmpty.title)).toBeTruthy();
+      expect(note.getByText(texts.favoritesEmpty.hint)).toBeTruthy();
+      expect(texts.favoritesEmpty.hint).toContain(`"${texts.songs.saveFavorite}"`);
+      expect(texts.favoritesEmpty.hint).toContain(texts.titles.songs);
+    });
+
+    it('is not shown while there is a favourite, nor when a search only matches nothing', async () => {
+      await openPage(SONGS.slice(0, 1));
+      expect(screen.queryByTestId('favorites-empty')).toBeNull();
+      type('nada disso');
+      expect(screen.queryByTestId('song-row-0')).toBeNull();
+      expect(screen.queryByTestId('favorites-empty')).toBeNull();
+    });
+
+    it('comes back when the last favourite is removed', async () => {
+      await openPage(SONGS.slice(0, 1));
+      fireEvent.press(screen.getByTestId('song-row-0'));
+      fireEvent.press(screen.getByTestId('song-dialog-first'));
+      await act(() => settle());
+      expect(screen.queryByTestId('song-row-0')).toBeNull();
+      expect(screen.getByTestId('favorites-empty')).toBeTruthy();
+    });
+  });
+
   it('draws each favourite with its code line, title, artist and lyrics, in the order saved', async () => {
     const { page } = await openPage(SONGS);
     expect(shownTitles(page)).toEqual(['Flor do Campo', 'Estrela Chuva', 'Chuva Fina']);
@@ -86,7 +118,10 @@ describe('Favourites page', () => {
     expect(row.getByText('Estrela Chuva')).toBeTruthy();
     expect(row.getByText('Bento')).toBeTruthy();
     expect(row.getByText('Meu coração não se cansa...')).toBeTruthy();
-    expect(screen.getByTestId('song-row-0').props.accessibilityLabel).toBe(`101, Flor do Campo, Ana Lua, ${VIDEOKE}`);
+    // Spoken as shown, the code line first: there it already names the platform.
+    expect(screen.getByTestId('song-row-0').props.accessibilityLabel).toBe(
+      `101 - ${VIDEOKE}, Flor do Campo, Ana Lua, Quando a noite chegar...`,
+    );
   });
 
   it('draws the first 8 rows of a long list at first', async () => {

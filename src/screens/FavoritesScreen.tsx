@@ -20,6 +20,8 @@ export interface FavoritesState extends SongListState {
   filteredFavorites: FavoriteRow[];
   /** The favourites whose song the stored song list does not hold, once the list has been read. */
   offList: ReadonlySet<ListRow> | null;
+  /** The favourites have been read once: only then can the page say that there are none. */
+  favoritesLoaded: boolean;
 }
 
 /** A favourite's code line: its code, " - " and its platform's name. */
@@ -35,6 +37,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
     headerTitle: texts.titles.favorites,
     favorites: [],
     filteredFavorites: [],
+    favoritesLoaded: false,
     search: null,
     modalVisible: false,
     offList: null,
@@ -56,7 +59,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
       // Filtered again, so the list never disagrees with what the field says.
       const { search } = this.state;
       const shown = search === null ? list : searchRows(list, search);
-      this.update({ favorites: list, filteredFavorites: shown }, () => {
+      this.update({ favorites: list, filteredFavorites: shown, favoritesLoaded: true }, () => {
         log('favorites', list);
         this.checkAgainstList();
       });
@@ -102,6 +105,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
   shareList = (): void => shareSetList(this.state.favorites);
 
   protected renderContent(): React.ReactNode {
+    const none = this.state.favoritesLoaded && this.state.favorites.length === 0;
     return (
       <>
         {this.state.favorites.length > 0 ? <ShareListButton onPress={this.shareList} /> : null}
@@ -109,6 +113,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
           favoriteCodeLine,
           { label: texts.favorites.remove, run: this.removeFavorite },
           this.rowNote(),
+          none ? texts.favoritesEmpty : undefined,
         )}
       </>
     );

@@ -3,6 +3,7 @@
 import React from 'react';
 
 import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard';
+import type { EmptyNote } from '../components/songList/EmptyListNote';
 import SongListView, { searchRows, type Selection } from '../components/songList/SongListView';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
 import { textForm } from '../services/songlistFormat';
@@ -86,7 +87,8 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
       title: textForm(s.selSong),
       artist: textForm(s.selArtist),
     };
-    this.patch({ codeCard });
+    // The dialog closes under the card (it lets go of the keyboard); closing the card leaves it closed.
+    this.patch({ codeCard, modalVisible: false });
   };
 
   /** Back to the list as it was before the dialog opened: same search and scroll, the dialog closed. */
@@ -110,6 +112,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     codeLine: (row: ListRow) => string,
     firstAction: FirstAction,
     rowNote?: (row: ListRow) => string | null,
+    emptyNote?: EmptyNote,
   ): React.ReactNode {
     const s = this.state;
     return (
@@ -133,6 +136,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         onCloseSelection={this.closeSelection}
         rowNote={rowNote}
         onShowCode={this.showCodeCard}
+        emptyNote={emptyNote}
       />
     );
   }

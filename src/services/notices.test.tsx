@@ -2,6 +2,7 @@
 // staying until hidden while the others hide by themselves.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import NoticeHost from '../components/NoticeHost';
@@ -41,4 +42,13 @@ it('replaces the notice shown by a new one, and forgets it once hidden', () => {
   expect(currentNotice()).toEqual({ kind: 'success', text1: 'Pronto' });
   act(() => hideNotice());
   expect(currentNotice()).toBeNull();
+});
+
+it('has a screen reader on the phone read each notice, both its lines', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  render(<NoticeHost />);
+  act(() => showNotice('success', 'Música favoritada com sucesso!', 'Flor do Campo'));
+  act(() => showNotice('info', 'Carregando'));
+  expect(announce.mock.calls).toEqual([['Música favoritada com sucesso! Flor do Campo'], ['Carregando']]);
 });

@@ -1,6 +1,7 @@
 // The app's notices: one host (NoticeHost) draws them near the bottom edge; any view shows or hides
 // one through these two functions without holding a reference to the host. A new notice replaces the
 // one shown. "info" notices announce waiting, so they stay until hidden; the others hide by themselves.
+import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 export type NoticeKind = 'info' | 'success' | 'error';
@@ -27,6 +28,8 @@ export function showNotice(kind: NoticeKind, text1: string, text2?: string): voi
     bottomOffset: NOTICE_BOTTOM_OFFSET,
     autoHide: kind !== 'info',
   });
+  // A screen reader on a phone is told of the notice; on the web the host is a live region.
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text2 ? `${text1} ${text2}` : text1);
 }
 
 /** Hides the notice shown, if any. */

@@ -11,6 +11,7 @@ import FavoritesScreen from '../screens/FavoritesScreen';
 import MainScreen from '../screens/MainScreen';
 import NewsScreen from '../screens/NewsScreen';
 import SongsScreen from '../screens/SongsScreen';
+import DrawerAccess from './DrawerAccess';
 import DrawerMenu from './DrawerMenu';
 import type { DrawerParamList, StackParamList } from '../config/routes';
 import type { PageProps } from '../screens/BasePage';
@@ -40,6 +41,15 @@ function PageStack() {
   );
 }
 
+// The pages, out of reach while the drawer is open over them.
+function Pages() {
+  return (
+    <DrawerAccess part="pages">
+      <PageStack />
+    </DrawerAccess>
+  );
+}
+
 export default function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef}>
@@ -47,10 +57,14 @@ export default function AppNavigator() {
       <Drawer.Navigator
         // The drawer opens on its only entry. (Naming a route it does not have, such as "Main",
         // makes the navigation library throw, so no initial route is declared.)
-        drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+        drawerContent={(props) => (
+          <DrawerAccess part="menu" onClose={props.navigation.closeDrawer}>
+            <DrawerMenu navigation={props.navigation} />
+          </DrawerAccess>
+        )}
         screenOptions={{ headerShown: false }}
       >
-        <Drawer.Screen name="Root" component={PageStack} />
+        <Drawer.Screen name="Root" component={Pages} />
       </Drawer.Navigator>
     </NavigationContainer>
   );

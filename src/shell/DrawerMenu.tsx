@@ -49,7 +49,12 @@ class DrawerMenu extends React.Component<Props> {
       <ScrollView alwaysBounceVertical overScrollMode="always" testID="drawer-menu">
         <SafeAreaView>
           <View style={[styles.column, { height: COLUMN_HEIGHT }]}>
-            <Image source={require('../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+            <Image
+              source={require('../assets/images/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel={texts.appName}
+            />
             {ENTRIES.map((entry) => (
               <Pressable
                 key={entry.route}
@@ -64,8 +69,8 @@ class DrawerMenu extends React.Component<Props> {
             ))}
             <Pressable
               testID="drawer-footer"
+              // Named by its visible text, the business and the domain.
               accessibilityRole="link"
-              accessibilityLabel={settings.webSite.domain}
               onPress={this.openWebSite}
               style={styles.footer}
             >
@@ -90,5 +95,5 @@ const styles = StyleSheet.create({
   entryPressed: { backgroundColor: '#ddd' },
   entryLabel: { textAlign: 'center', fontWeight: '700' },
   footer: { marginTop: 20, paddingHorizontal: 30, alignItems: 'center' },
-  footerText: { fontSize: 11, color: '#777', textAlign: 'center' },
+  footerText: { fontSize: 11, color: '#6e6e6e', textAlign: 'center' },
 });

@@ -38,7 +38,14 @@ function ArtistHeader({ artist, testID }: Props) {
   // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
   const asked = useDeferredValue(photo, '');
   return (
-    <View style={styles.band} accessible accessibilityRole="header" accessibilityLabel={name} testID={testID}>
+    <View
+      style={styles.band}
+      accessible
+      accessibilityRole="header"
+      aria-level={2}
+      accessibilityLabel={name}
+      testID={testID}
+    >
       <View style={styles.picture}>
         {placeholderPicture()}
         {photo !== '' && asked === photo && (
@@ -49,7 +56,7 @@ function ArtistHeader({ artist, testID }: Props) {
             style={styles.fill}
             contentFit="cover"
             transition={0}
-            accessible={false}
+            accessibilityLabel={name}
           />
         )}
       </View>

@@ -7,6 +7,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { texts } from '../../config/texts';
 import type { SongValue } from '../../services/songRow';
 import { textForm } from '../../services/songlistFormat';
+import ModalFrame from '../ModalFrame';
 
 // Read once at start-up: later changes of the window's size do not resize the panel.
 const PANEL_WIDTH = Dimensions.get('window').width * 0.9;
@@ -46,7 +47,7 @@ export default function SongActionDialog(props: Props) {
     textForm(props.artist) +
     songList.dialogTitleSuffix;
   return (
-    <View style={styles.cover} testID="song-dialog" accessibilityViewIsModal>
+    <View style={styles.cover} accessibilityViewIsModal>
       <Pressable
         style={styles.backdrop}
         onPress={props.onBackdrop}
@@ -54,15 +55,16 @@ export default function SongActionDialog(props: Props) {
         accessible={false}
         importantForAccessibility="no"
       />
-      <View style={styles.panel}>
-        <Text style={styles.title} accessibilityRole="header">
+      {/* Escape does what the backdrop does: the dialog hides and the selection stays. */}
+      <ModalFrame label={title} onEscape={props.onBackdrop} style={styles.panel} testID="song-dialog">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {button(props.firstActionLabel, props.onFirstAction, 'song-dialog-first')}
         {button(songList.listenOnline, props.onListen, 'song-dialog-listen')}
         {props.onShowCode ? button(texts.codeCard.show, props.onShowCode, 'song-dialog-code') : null}
         {button(songList.backToList, props.onBack, 'song-dialog-back')}
-      </View>
+      </ModalFrame>
     </View>
   );
 }

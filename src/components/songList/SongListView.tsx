@@ -21,6 +21,8 @@ import { ARTIST, type ListRow, type SongValue } from '../../services/songRow';
 import { createSongSearch, type SongSearch } from '../../services/songSearch';
 import { isSameText } from '../../services/textRules';
 import { querySongWeb } from '../../services/webAddresses';
+import KeyboardFocusRing, { withoutOwnRing } from '../KeyboardFocusRing';
+import EmptyListNote, { type EmptyNote } from './EmptyListNote';
 import SongActionDialog from './SongActionDialog';
 import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCell';
 import SongRowItem, { rowMinHeight } from './SongRowItem';
@@ -83,6 +85,8 @@ export interface SongListViewProps extends Selection {
   onShowCode?: () => void;
   /** The full list, for the suggestions when the search keeps no row. */
   fullRows?: readonly ListRow[];
+  /** Shown under the search field while the page has no rows at all. */
+  emptyNote?: EmptyNote;
 }
 
 function openWithoutNotice(address: string): void {
@@ -190,14 +194,18 @@ export default class SongListView extends React.Component<SongListViewProps> {
     this.firstScreen.items = this.scrollPending ? this.rowsOnFirstScreen(rows) : Infinity;
     return (
       <View style={styles.view}>
-        <View style={styles.searchRow}>
+        <KeyboardFocusRing style={styles.searchRow}>
           {icon('magnify')}
           <TextInput
-            style={styles.input}
+            style={[styles.input, withoutOwnRing]}
             value={search ?? ''}
             onChangeText={this.changeText}
             placeholder={texts.songList.searchPlaceholder}
             autoCapitalize="none"
+            // Artist names and codes are not words to correct or complete.
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
             accessibilityLabel={texts.a11y.searchField}
             testID="song-search"
           />
@@ -216,7 +224,8 @@ export default class SongListView extends React.Component<SongListViewProps> {
           >
             {icon('close-circle-outline')}
           </Pressable>
-        </View>
+        </KeyboardFocusRing>
+        {this.props.emptyNote ? <EmptyListNote {...this.props.emptyNote} /> : null}
         <FirstScreenContext.Provider value={this.firstScreen}>
           <FlatList
             ref={this.list}

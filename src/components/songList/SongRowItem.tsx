@@ -1,7 +1,7 @@
 // One item of the song list: the artist header when a new artist group starts here, then the
 // touchable row body with its four lines.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { texts } from '../../config/texts';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../../services/songRow';
@@ -39,10 +39,31 @@ export function rowMinHeight(row: ListRow, showHeader: boolean): number {
   );
 }
 
+/** The row's platform when its code line does not show it (the Songs page), else the empty text. */
+function unseenPlatform(code: string, row: ListRow): string {
+  const platform = textForm(row[PLATFORM]);
+  return platform !== '' && !code.includes(platform) ? platform : '';
+}
+
+/**
+ * The row's one spoken label: its lines as shown (code line, title, artist, lyrics), so that what a
+ * user sees is what a voice command names, then the platform where the code line does not show it.
+ */
+export function spokenLabel(code: string, row: ListRow, lyrics: string): string {
+  const lines = [code, textForm(row[SONG]), textForm(row[ARTIST]), lyrics, unseenPlatform(code, row)];
+  return lines.filter((line) => line !== '').join(', ');
+}
+
+// On the web the row is named by its own text (a browser reads the lines in order), with the platform
+// added unseen; a label there would hide the text it repeats from the checks that it does.
+const NAMED_BY_TEXT = Platform.OS === 'web';
+
 function SongRowItem({ row, index, showHeader, codeLine, onSelect, note }: Props) {
-  // One spoken label for the whole row: code, title, artist, platform (and the note, when there is one).
-  const spoken = [textForm(row[ID]), textForm(row[SONG]), textForm(row[ARTIST]), textForm(row[PLATFORM])];
-  const label = (note ? [...spoken, note] : spoken).join(', ');
+  const code = codeLine(row);
+  const lyrics = textForm(row[LYRICS]) + texts.songList.lyricsSuffix;
+  // The note (e.g. that the song left the list) ends the spoken label.
+  const label = NAMED_BY_TEXT ? undefined : [spokenLabel(code, row, lyrics), note].filter(Boolean).join(', ');
+  const platform = NAMED_BY_TEXT ? unseenPlatform(code, row) : '';
   // No view of its own: the list's cell already stacks the header over the body.
   return (
     <>
@@ -54,14 +75,12 @@ function SongRowItem({ row, index, showHeader, codeLine, onSelect, note }: Props
         accessibilityLabel={label}
         testID={`song-row-${index}`}
       >
-        <Text style={styles.code}>{codeLine(row)}</Text>
+        <Text style={styles.code}>{code}</Text>
         {note ? <Text style={styles.note}>{note}</Text> : null}
         <Text style={styles.title}>{textForm(row[SONG])}</Text>
         <Text style={styles.artist}>{textForm(row[ARTIST])}</Text>
-        <Text style={styles.lyrics}>
-          {textForm(row[LYRICS])}
-          {texts.songList.lyricsSuffix}
-        </Text>
+        <Text style={styles.lyrics}>{lyrics}</Text>
+        {platform !== '' ? <Text style={styles.unseen}>{platform}</Text> : null}
       </Pressable>
     </>
   );
@@ -79,4 +98,6 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT.title, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   artist: { fontSize: FONT.artist, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   lyrics: { fontSize: FONT.lyrics, fontWeight: 'normal', marginTop: LINE_GAP, textAlign: 'left' },
+  // Read by a screen reader, not seen, and taking no room.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
