@@ -226,7 +226,12 @@ export function webBuild(
     path
       .relative(realRoot, file)
       .split(path.sep)
-      .map((segment) => encodeURIComponent(segment))
+      // Escaped so that the library's decodeURI gives the name back: it leaves these escapes as they are.
+      .map((segment) =>
+        encodeURIComponent(segment).replace(/%(40|3A|3B|26|3D|2B|24|2C)/gi, (_all, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        ),
+      )
       .join('/');
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
