@@ -75,6 +75,9 @@ async function visit(context, counter) {
   await slowPhone(context, page);
   counter.reset();
   await page.goto(address, { waitUntil: 'commit' });
+  // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
+  await page.getByTestId('tab-Songs').waitFor({ timeout: 120000 });
+  const drawn = await page.evaluate(() => performance.now());
   await page.getByTestId('tab-Songs').click({ timeout: 120000 });
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
   await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
@@ -83,7 +86,7 @@ async function visit(context, counter) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     row: performance.now(),
   }));
-  return { page, fcp, row, bytes };
+  return { page, fcp, drawn, row, bytes };
 }
 
 async function serviceWorkerInCharge(page) {
@@ -146,6 +149,7 @@ function printVisits(rows) {
   const pick = (get) => median(rows.map(get));
   const lines = [
     ['first contentful paint', pick((r) => r.first.fcp), GOAL.fcp, seconds],
+    ['Main page drawn by the app, first visit', pick((r) => r.first.drawn), GOAL.fcp, seconds],
     ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],
     ['bytes until then, first visit', pick((r) => r.first.bytes), GOAL.firstBytes, kib],
     ['first song row, second visit', pick((r) => r.again.row), GOAL.againRow, seconds],

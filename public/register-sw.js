@@ -1,10 +1,14 @@
-// Installs the service worker once the page has loaded, so its precaching never competes with the
-// first paint. A new worker takes over by itself (skipWaiting), on the next visit at the latest.
-// The pictures this first visit drew before the worker was in charge are put into the worker's
-// picture store (from the browser's cache, not the network), so that an offline visit draws them too.
+// Installs the service worker once the first visit has stopped fetching: its precaching then never
+// competes with the first page and the first song list for a slow link. A new worker takes over by
+// itself (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
+// worker was in charge are put into the worker's picture store (from the browser's cache, not the
+// network), so that an offline visit draws them too.
 (function () {
   if (!('serviceWorker' in navigator)) return;
   const PICTURES = 'cantaluz-pictures';
+  // How long the page must fetch nothing before precaching starts, and the longest it waits for that.
+  const QUIET_MS = 3000;
+  const LATEST_MS = 30000;
 
   function keepDrawnPictures() {
     if (!('caches' in window) || !performance.getEntriesByType) return;
@@ -29,7 +33,7 @@
     });
   }
 
-  window.addEventListener('load', function () {
+  function register() {
     navigator.serviceWorker
       .register('/sw.js')
       .then(function () {
@@ -39,5 +43,31 @@
       .catch(function (error) {
         console.log('service worker not installed', error && error.message);
       });
-  });
+  }
+
+  // The end of the page's last finished fetch, from the browser's resource timings.
+  function lastFetchEnd() {
+    const entries = performance.getEntriesByType ? performance.getEntriesByType('resource') : [];
+    let end = 0;
+    for (let i = 0; i < entries.length; i++) end = Math.max(end, entries[i].responseEnd);
+    return end;
+  }
+
+  function whenQuiet() {
+    const started = performance.now();
+    (function check() {
+      const now = performance.now();
+      if (now - lastFetchEnd() >= QUIET_MS || now - started >= LATEST_MS) register();
+      else setTimeout(check, 500);
+    })();
+  }
+
+  if (navigator.serviceWorker.controller) {
+    // A worker already serves this page: look for a new version at once.
+    register();
+  } else if (document.readyState === 'complete') {
+    whenQuiet();
+  } else {
+    window.addEventListener('load', whenQuiet);
+  }
 })();
