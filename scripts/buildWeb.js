@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { keepPreviousBuild } = require('./previousBuild');
+
 const root = path.join(__dirname, '..');
 
 // Exported names that carry their content's hash: kept by browsers for a year, never fetched again.
@@ -24,7 +26,7 @@ function exportApp(outDir, sourceMaps, env) {
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
 }
 
-async function writeServiceWorker(outDir) {
+async function writeServiceWorker(outDir, carried = []) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
@@ -39,7 +41,8 @@ async function writeServiceWorker(outDir) {
       'icons/*.png',
       '**/*.{js,css,ttf,woff2,wasm}',
     ],
-    globIgnores: ['**/builtinSonglist-*.js', '**/*.map', 'sw.js', 'workbox-*.js', '**/*.gz', '**/*.br'],
+    // The previous build's files kept for pages still open on it are not part of this version.
+    globIgnores: ['**/builtinSonglist-*.js', '**/*.map', 'sw.js', 'workbox-*.js', '**/*.gz', '**/*.br', ...carried],
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
@@ -85,10 +88,11 @@ function* walk(dir) {
   }
 }
 
-function precompress(outDir) {
+function precompress(outDir, carried = []) {
+  const skip = new Set(carried.map((file) => path.join(outDir, file)));
   let files = 0;
   for (const file of walk(outDir)) {
-    if (!COMPRESSIBLE.test(file) || fs.statSync(file).size < 1024) continue;
+    if (skip.has(file) || !COMPRESSIBLE.test(file) || fs.statSync(file).size < 1024) continue;
     const data = fs.readFileSync(file);
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
     fs.writeFileSync(
@@ -124,11 +128,12 @@ function writeOrigins(outDir, env) {
 
 /** Builds the web app into outDir; env adds build-time settings (EXPO_PUBLIC_*). */
 async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
-  exportApp(outDir, sourceMaps, env);
+  // Expo's export empties the folder; the previous build's hashed files come back for its open pages.
+  const carried = await keepPreviousBuild(outDir, HASHED, async () => exportApp(outDir, sourceMaps, env));
   writeOrigins(outDir, env);
-  const sw = await writeServiceWorker(outDir);
-  const compressed = precompress(outDir);
-  return { precached: sw.count, precachedBytes: sw.size, compressed };
+  const sw = await writeServiceWorker(outDir, carried);
+  const compressed = precompress(outDir, carried);
+  return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
 }
 
 module.exports = { buildWeb, HASHED };
@@ -138,10 +143,11 @@ if (require.main === module) {
   const at = args.indexOf('--out');
   const outDir = path.resolve(at >= 0 ? args[at + 1] : path.join(root, 'dist'));
   buildWeb({ outDir, sourceMaps: args.includes('--source-maps') })
-    .then(({ precached, precachedBytes, compressed }) =>
+    .then(({ precached, precachedBytes, compressed, carried }) =>
       console.log(
         `web app in ${path.relative(process.cwd(), outDir) || '.'}: ${precached} files precached ` +
-          `(${(precachedBytes / 1024).toFixed(0)} KiB), ${compressed} compressed`,
+          `(${(precachedBytes / 1024).toFixed(0)} KiB), ${compressed} compressed, ` +
+          `${carried} kept from the previous build`,
       ),
     )
     .catch((error) => {
