@@ -33,10 +33,12 @@
     });
   }
 
-  function register() {
+  function register(lookForUpdate) {
     navigator.serviceWorker
       .register('/sw.js')
-      .then(function () {
+      .then(function (registration) {
+        // Registering the same worker again does not look for a new version: asked for here.
+        if (lookForUpdate) registration.update();
         return navigator.serviceWorker.ready;
       })
       .then(keepDrawnPictures)
@@ -57,14 +59,14 @@
     const started = performance.now();
     (function check() {
       const now = performance.now();
-      if (now - lastFetchEnd() >= QUIET_MS || now - started >= LATEST_MS) register();
+      if (now - lastFetchEnd() >= QUIET_MS || now - started >= LATEST_MS) register(false);
       else setTimeout(check, 500);
     })();
   }
 
   if (navigator.serviceWorker.controller) {
     // A worker already serves this page: look for a new version at once.
-    register();
+    register(true);
   } else if (document.readyState === 'complete') {
     whenQuiet();
   } else {

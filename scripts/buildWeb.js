@@ -133,6 +133,8 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
   writeOrigins(outDir, env);
   const sw = await writeServiceWorker(outDir, carried);
   const compressed = precompress(outDir, carried);
+  // Written last: the server reads the folder afresh once it sees a new stamp (WEB_BUILD_STAMP).
+  fs.writeFileSync(path.join(outDir, '.build-stamp'), `${new Date().toISOString()}\n`);
   return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
 }
 

@@ -171,6 +171,9 @@ export function webPagePolicy(connectOrigins: string[] = [], imageOrigins: strin
   ].join('; ');
 }
 
+/** The file the web build step writes last, when a build in the folder is complete. */
+export const WEB_BUILD_STAMP = '.build-stamp';
+
 /** The name of the build's list of the origins it talks to, written by the web build step. */
 export const WEB_ORIGINS_FILE = 'origins.json';
 
@@ -205,22 +208,39 @@ export function webBuild(
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
   const realRoot = fs.realpathSync(webDir);
   const policy = webPagePolicy(options.connectOrigins, options.imageOrigins);
-  const serve = sirv(realRoot, {
-    etag: true,
-    gzip: true,
-    brotli: true,
-    extensions: [],
-    dotfiles: false,
-    setHeaders(res, pathname) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', HASHED_NAME.test(pathname) ? IMMUTABLE : REVALIDATED);
-      if (pathname.endsWith('.html')) {
-        res.setHeader('Content-Security-Policy', policy);
-        res.setHeader('X-Frame-Options', 'DENY');
-        res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
-      }
-    },
-  });
+  const library = () =>
+    sirv(realRoot, {
+      etag: true,
+      gzip: true,
+      brotli: true,
+      extensions: [],
+      dotfiles: false,
+      setHeaders(res, pathname) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Cache-Control', HASHED_NAME.test(pathname) ? IMMUTABLE : REVALIDATED);
+        if (pathname.endsWith('.html')) {
+          res.setHeader('Content-Security-Policy', policy);
+          res.setHeader('X-Frame-Options', 'DENY');
+          res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+        }
+      },
+    });
+  // The library reads the folder's list of files once; a new build put into the folder (marked done by
+  // the build step's stamp, written last) gets a fresh reading, so its new files and sizes are served.
+  const stampKey = () => {
+    try {
+      const stat = fs.statSync(path.join(realRoot, WEB_BUILD_STAMP));
+      return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    } catch {
+      return '';
+    }
+  };
+  let reading = { key: stampKey(), serve: library() };
+  const current = () => {
+    const key = stampKey();
+    if (key !== reading.key) reading = { key, serve: library() };
+    return reading.serve;
+  };
   const relative = (file: string) =>
     '/' +
     path
@@ -253,7 +273,7 @@ export function webBuild(
     }
     req.url = relative(file);
     let found = true;
-    serve(req, res, () => {
+    current()(req, res, () => {
       found = false;
     });
     return found;
