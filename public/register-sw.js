@@ -1,14 +1,13 @@
-// Installs the service worker once the first visit has stopped fetching: its precaching then never
-// competes with the first page and the first song list for a slow link. A new worker takes over by
-// itself (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
+// Installs the service worker once the page has loaded, so its precaching never competes with the first
+// paint. Measured on a slow link, starting then is also the quickest road to the first song row: the
+// precaching brings the database's worker and WebAssembly, which that row needs, alongside the first
+// song list; it adds only the install icons (about 57 KiB). A new worker takes over by itself
+// (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
 // worker was in charge are put into the worker's picture store (from the browser's cache, not the
 // network), so that an offline visit draws them too.
 (function () {
   if (!('serviceWorker' in navigator)) return;
   const PICTURES = 'cantaluz-pictures';
-  // How long the page must fetch nothing before precaching starts, and the longest it waits for that.
-  const QUIET_MS = 3000;
-  const LATEST_MS = 30000;
 
   function keepDrawnPictures() {
     if (!('caches' in window) || !performance.getEntriesByType) return;
@@ -47,29 +46,14 @@
       });
   }
 
-  // The end of the page's last finished fetch, from the browser's resource timings.
-  function lastFetchEnd() {
-    const entries = performance.getEntriesByType ? performance.getEntriesByType('resource') : [];
-    let end = 0;
-    for (let i = 0; i < entries.length; i++) end = Math.max(end, entries[i].responseEnd);
-    return end;
-  }
-
-  function whenQuiet() {
-    const started = performance.now();
-    (function check() {
-      const now = performance.now();
-      if (now - lastFetchEnd() >= QUIET_MS || now - started >= LATEST_MS) register(false);
-      else setTimeout(check, 500);
-    })();
-  }
-
   if (navigator.serviceWorker.controller) {
     // A worker already serves this page: look for a new version at once.
     register(true);
   } else if (document.readyState === 'complete') {
-    whenQuiet();
+    register(false);
   } else {
-    window.addEventListener('load', whenQuiet);
+    window.addEventListener('load', function () {
+      register(false);
+    });
   }
 })();
