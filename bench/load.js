@@ -2,9 +2,11 @@
 // mobile, CPU slowed 4×, DevTools' "Fast 3G" (562.5 ms latency, 1.44 Mbit/s down). Prints, for a first
 // visit, a second visit and an offline second visit: first contentful paint, the first song row after
 // "Músicas" → a platform (touched as soon as they can be), the bytes the server sent until then; then
-// installability and the bundle table read from the export's source maps.
+// installability, Lighthouse's mobile figures of the Main page and the bundle table read from the
+// export's source maps.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
 // CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured.)
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
@@ -237,6 +239,49 @@ async function printBundle() {
   }
 }
 
+// Lighthouse's mobile run of the Main page (its own simulated phone: CPU 4×, 150 ms, 1.6 Mbit/s), each
+// in a fresh profile, so a first visit; left out when the lighthouse package is not installed.
+function lighthouseRun(url, chrome) {
+  const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const args = [cli, url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'];
+  args.push('--chrome-flags=--headless=new --no-sandbox');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chrome } });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`lighthouse ended with ${code}`));
+      const { categories, audits } = JSON.parse(out);
+      const ms = (id) => audits[id].numericValue;
+      resolve({
+        score: Math.round(categories.performance.score * 100),
+        fcp: ms('first-contentful-paint'),
+        lcp: ms('largest-contentful-paint'),
+        tbt: ms('total-blocking-time'),
+        cls: audits['cumulative-layout-shift'].numericValue,
+      });
+    });
+  });
+}
+
+async function printLighthouse(chrome) {
+  if (!fs.existsSync(path.join(root, 'node_modules', 'lighthouse'))) {
+    console.log('\nLighthouse: not installed, left out');
+    return;
+  }
+  const runs = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await lighthouseRun(address, chrome));
+  const show = (get, unit) => runs.map((r) => (unit === 'ms' ? `${Math.round(get(r))} ms` : get(r))).join(', ');
+  console.log(`\nLighthouse mobile, Main page (${runs.length} runs; goal: Performance ≥ 90)`);
+  console.log('| measured | runs |\n|---|---|');
+  console.log(`| Performance | ${show((r) => r.score)} |`);
+  console.log(`| first contentful paint | ${show((r) => r.fcp, 'ms')} |`);
+  console.log(`| largest contentful paint | ${show((r) => r.lcp, 'ms')} |`);
+  console.log(`| total blocking time | ${show((r) => r.tbt, 'ms')} |`);
+  console.log(`| cumulative layout shift | ${show((r) => r.cls.toFixed(3))} |`);
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
@@ -255,6 +300,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     printVisits(await measureVisits(browser, counter));
+    await printLighthouse(executablePath);
     await printBundle();
   } finally {
     await browser.close();
