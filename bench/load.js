@@ -19,6 +19,7 @@ const { SourceMapConsumer } = require('source-map');
 const { findChromium } = require('../e2e/support/chromium.ts');
 const { startServer } = require('../server/server.ts');
 const { buildWeb } = require('../scripts/buildWeb.js');
+const { carriedOver } = require('../scripts/previousBuild.js');
 
 const root = path.join(__dirname, '..');
 const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
@@ -221,7 +222,11 @@ function* walk(dir) {
 }
 
 async function printBundle() {
-  const files = [...walk(webDir)].filter((f) => /\.(js|wasm|ttf|woff2?)$/.test(f) && !f.endsWith('sw.js'));
+  // The previous build's files kept beside this one are not part of it.
+  const carried = new Set(carriedOver(webDir).map((file) => path.join(webDir, file)));
+  const files = [...walk(webDir)].filter(
+    (f) => /\.(js|wasm|ttf|woff2?)$/.test(f) && !f.endsWith('sw.js') && !carried.has(f),
+  );
   console.log('\nFiles of the build');
   console.log('| file | size | gzip | brotli |\n|---|---|---|---|');
   for (const file of files.sort()) {
