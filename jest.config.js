@@ -6,7 +6,12 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.js',
+  ],
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace('(?!(.pnpm|', '(?!(.pnpm|react-redux|'),
     ...expoPreset.transformIgnorePatterns.slice(1),

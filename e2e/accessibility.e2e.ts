@@ -26,7 +26,8 @@ interface Finding {
 
 /** Runs axe-core on the page as it stands, its experimental rules (label in name) included. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the DevTools protocol: the page's policy rightly refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (accent) => {
     type Node = { target: string[]; failureSummary?: string; html: string; any: { data?: { fgColor?: string } }[] };
     type Result = { id: string; impact: string; nodes: Node[] };

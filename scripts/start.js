@@ -1,6 +1,6 @@
 // `npm start`: installs what is missing, builds the web app and serves it, together with the
 // song-list server it talks to, on one address of 127.0.0.1 (default port 8080; PORT=… to change).
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,20 +13,22 @@ const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 if (!env.EXPO_PUBLIC_SONGLIST_SERVER) env.EXPO_PUBLIC_SONGLIST_SERVER = address;
 
 console.log('Building the web app…');
-const build = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-  { cwd: root, stdio: 'inherit', env },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const { buildWeb } = require('./buildWeb');
 
-const dataDir = path.join(root, 'server', 'data');
-fs.mkdirSync(dataDir, { recursive: true });
-const server = spawn(
-  path.join(root, 'node_modules', '.bin', 'tsx'),
-  ['server/main.ts', '--port', String(port), '--data', dataDir, '--web', 'dist'],
-  { cwd: root, stdio: 'inherit' },
-);
-console.log(`\nCantaluz: open ${address} in a browser (Ctrl+C stops it).\n`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+buildWeb({ outDir: path.join(root, 'dist'), env }).then(serve, (error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+
+function serve() {
+  const dataDir = path.join(root, 'server', 'data');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const server = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', String(port), '--data', dataDir, '--web', 'dist'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  console.log(`\nCantaluz: open ${address} in a browser (Ctrl+C stops it).\n`);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}

@@ -73,6 +73,16 @@ beforeEach(async () => {
     `console.log(${JSON.stringify('x'.repeat(5000))});`,
   );
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  // As the web build step leaves them: compressed copies beside the file, hashed names for the code.
+  const appJs = fs.readFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js.gz'), zlib.gzipSync(appJs));
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js.br'), zlib.brotliCompressSync(appJs));
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', `index-${'0123456789abcdef'.repeat(2)}.js`), appJs);
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Cantaluz"}');
+  fs.writeFileSync(
+    path.join(webDir, 'origins.json'),
+    JSON.stringify({ connect: ['https://songs.example', "https://x.example; script-src 'unsafe-inline'"] }),
+  );
   fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(webDir, '.env'), SECRET);
   fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(webDir, 'link.txt'));
@@ -256,6 +266,49 @@ describe('pictures, pages and the web build', () => {
     expect(js.headers['content-encoding']).toBe('gzip');
     expect(js.text).toContain('console.log');
     expect((await request(server.port, '/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  it('sends the compressed copy the client takes, brotli first, and the file itself otherwise', async () => {
+    const target = '/_expo/static/js/app.js';
+    const brotli = await request(server.port, target, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(brotli.body).toString()).toContain('console.log');
+    expect(brotli.headers.vary).toBe('Accept-Encoding');
+    const plain = await request(server.port, target);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text).toContain('console.log');
+    expect(plain.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ['/_expo/static/js/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/Songs', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/_expo/static/js/app.js', 'no-cache'],
+  ])('caches %s as %s', async (target, cacheControl) => {
+    const first = await request(server.port, target);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    expect(first.headers.etag).toBeTruthy();
+    const again = await request(server.port, target, { headers: { 'If-None-Match': String(first.headers.etag) } });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+  });
+
+  it('guards the pages with a Content-Security-Policy that names only the origins the build gives', async () => {
+    const page = await request(server.port, '/');
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("connect-src 'self' https://songs.example;");
+    expect(policy).not.toContain('x.example');
+    expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect((await request(server.port, '/manifest.webmanifest')).headers['content-type']).toBe(
+      'application/manifest+json',
+    );
+    expect((await request(server.port, '/', { method: 'POST' })).status).toBe(405);
   });
 
   it.each([

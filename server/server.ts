@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
-import { acceptsGzip, resolveInside, sendFile } from './staticFiles';
+import { acceptsGzip, readWebOrigins, resolveInside, sendFile, webBuild } from './staticFiles';
 
 const gzip = promisify(zlib.gzip);
 
@@ -206,6 +206,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const report = options.report ?? ((line: string) => console.error(line));
   const dataDir = path.resolve(options.dataDir);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const webApp = webDir ? webBuild(webDir, readWebOrigins(webDir)) : null;
   ensureSonglist(dataDir);
   const currentList = listSource(dataDir, report);
 
@@ -302,16 +303,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendText(res, 404, 'Not found.');
       return;
     }
-    if (webDir) {
-      if (staticFile(req, res, webDir, pathname, { 'Cache-Control': 'no-cache' })) return;
-      // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
-      const last = pathname.split('/').pop() ?? '';
-      const index = resolveInside(webDir, '/index.html');
-      if (index && (req.method === 'GET' || req.method === 'HEAD') && (!last.includes('.') || last.endsWith('.html'))) {
-        sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
-        return;
-      }
-    }
+    if (webApp && webApp(req, res)) return;
     sendText(res, 404, 'Not found.');
   }
 

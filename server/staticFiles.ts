@@ -1,10 +1,13 @@
 // Static files from a fixed folder. A request only names a file inside that folder: the path is decoded,
 // normalised and resolved, then checked again after symbolic links are followed; hidden names are refused.
+// The web build is served through sirv, behind the same check.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 import zlib from 'node:zlib';
+
+import sirv from 'sirv';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -140,4 +143,139 @@ export function sendFile(
     });
     pipeline(stream, res, () => undefined);
   }
+}
+
+// Exported names that carry their content's hash (index-<hash>.js, name.<hash>@2x.png).
+const HASHED_NAME = /(-|\.)[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+// Revalidated on every visit: they name the hashed files of the current version.
+const REVALIDATED = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The Content-Security-Policy of the web app's pages: its own files, plus the given origins for data and pictures. */
+export function webPagePolicy(connectOrigins: string[] = [], imageOrigins: string[] = []): string {
+  const list = (origins: string[]) => [...new Set(origins)].map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    // SQLite runs as WebAssembly; react-native-web writes its styles into the page.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${list(imageOrigins)}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${list(connectOrigins)}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The file the web build step writes last, when a build in the folder is complete. */
+export const WEB_BUILD_STAMP = '.build-stamp';
+
+/** The name of the build's list of the origins it talks to, written by the web build step. */
+export const WEB_ORIGINS_FILE = 'origins.json';
+
+/** The origins a web build says it talks to (its origins.json), or none when it says nothing readable. */
+export function readWebOrigins(webDir: string): WebBuildOptions {
+  try {
+    const data = JSON.parse(fs.readFileSync(path.join(webDir, WEB_ORIGINS_FILE), 'utf8')) as Record<string, unknown>;
+    const origins = (value: unknown) =>
+      Array.isArray(value)
+        ? value.filter((o): o is string => typeof o === 'string' && /^https?:\/\/[^\s;,']+$/.test(o))
+        : [];
+    return { connectOrigins: origins(data.connect), imageOrigins: origins(data.image) };
+  } catch {
+    return {};
+  }
+}
+
+export interface WebBuildOptions {
+  /** Origins the app talks to or shows pictures from besides its own (the song-list server, the artist pictures). */
+  connectOrigins?: string[];
+  imageOrigins?: string[];
+}
+
+/**
+ * Serves an exported web build: hashed files as immutable for a year, everything else revalidated
+ * (ETag, 304), the build's gzip/brotli copies when the client takes them, and index.html for page
+ * addresses. Returns false when the request names nothing of the build, for the caller's 404.
+ */
+export function webBuild(
+  webDir: string,
+  options: WebBuildOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => boolean {
+  const realRoot = fs.realpathSync(webDir);
+  const policy = webPagePolicy(options.connectOrigins, options.imageOrigins);
+  const library = () =>
+    sirv(realRoot, {
+      etag: true,
+      gzip: true,
+      brotli: true,
+      extensions: [],
+      dotfiles: false,
+      setHeaders(res, pathname) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Cache-Control', HASHED_NAME.test(pathname) ? IMMUTABLE : REVALIDATED);
+        if (pathname.endsWith('.html')) {
+          res.setHeader('Content-Security-Policy', policy);
+          res.setHeader('X-Frame-Options', 'DENY');
+          res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+        }
+      },
+    });
+  // The library reads the folder's list of files once; a new build put into the folder (marked done by
+  // the build step's stamp, written last) gets a fresh reading, so its new files and sizes are served.
+  const stampKey = () => {
+    try {
+      const stat = fs.statSync(path.join(realRoot, WEB_BUILD_STAMP));
+      return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    } catch {
+      return '';
+    }
+  };
+  let reading = { key: stampKey(), serve: library() };
+  const current = () => {
+    const key = stampKey();
+    if (key !== reading.key) reading = { key, serve: library() };
+    return reading.serve;
+  };
+  const relative = (file: string) =>
+    '/' +
+    path
+      .relative(realRoot, file)
+      .split(path.sep)
+      // Escaped so that the library's decodeURI gives the name back: it leaves these escapes as they are.
+      .map((segment) =>
+        encodeURIComponent(segment).replace(/%(40|3A|3B|26|3D|2B|24|2C)/gi, (_all, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        ),
+      )
+      .join('/');
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`Method ${req.method} is not allowed here.\n`);
+      return true;
+    }
+    const target = req.url ?? '/';
+    const queryAt = target.indexOf('?');
+    const urlPath = queryAt < 0 ? target : target.slice(0, queryAt);
+    // The library looks up only the file this check found inside the folder, never the address as sent.
+    let file = resolveInside(realRoot, urlPath);
+    if (!file) {
+      // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
+      const last = urlPath.split('/').pop() ?? '';
+      if (last.includes('.') && !last.endsWith('.html')) return false;
+      file = resolveInside(realRoot, '/index.html');
+      if (!file) return false;
+    }
+    req.url = relative(file);
+    let found = true;
+    current()(req, res, () => {
+      found = false;
+    });
+    return found;
+  };
 }

@@ -21,15 +21,12 @@ export default async function globalSetup(): Promise<void> {
   }
   if (process.env.CANTALUZ_E2E_REUSE_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     const started = Date.now();
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SONGLIST_SERVER: API_URL },
-      },
-    );
+    // The build step of `npm start`: Expo's export, the service worker and the compressed copies.
+    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'buildWeb.js'), '--out', WEB_DIR], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CANTALUZ_BUILD_QUIET: '1', EXPO_PUBLIC_SONGLIST_SERVER: API_URL },
+    });
     console.log(`web build for the browser tests made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   // The song-list server also serves a web build; this one serves it on an origin of its own, apart

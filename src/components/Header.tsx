@@ -1,5 +1,5 @@
 // The page header: the drawer button, the page's title, and an empty column that keeps the title centred.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './AppIcon';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The tab bar of every page: four pages and the share dialog. The entry of the page shown is
 // highlighted; a touch on a page's entry rebuilds that page, also when it is the page shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './AppIcon';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The contact page: over a fixed background, the product logo, the heading and four contact lines
 // in a diagonal, each opening its own address with the system (WhatsApp, telephone, web site, e-mail).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../components/AppIcon';
 import React from 'react';
 import {
   Dimensions,

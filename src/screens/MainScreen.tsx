@@ -5,8 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { log } from '../platform/log';
+import { takeBuiltinSonglist } from '../data/builtinSonglistLoader';
+import { log, logFailure } from '../platform/log';
 import { createFallbackSonglist, songlistFileExists } from '../services/songlistFile';
 import { BasePage, type PageProps, type PageState } from './BasePage';
 
@@ -20,10 +20,11 @@ export function checkSonglistFile(): void {
       log('DB EXIST');
       return;
     }
-    const builtin = loadBuiltinSonglist();
-    // The stamp and the count: formatting all the rows for the console would stall the first launch.
-    log('DB DOES NOT EXIST', `${builtin.lastModified} (${builtin.songs.length} rows)`);
-    createFallbackSonglist(builtin.songs, builtin.lastModified, () => log('---> SONGLIST FALLBACK CREATED <---'));
+    takeBuiltinSonglist((builtin) => {
+      // The stamp and the count: formatting all the rows for the console would stall the first launch.
+      log('DB DOES NOT EXIST', `${builtin.lastModified} (${builtin.songs.length} rows)`);
+      createFallbackSonglist(builtin.songs, builtin.lastModified, () => log('---> SONGLIST FALLBACK CREATED <---'));
+    }, logFailure);
   });
 }
 

@@ -1,7 +1,7 @@
 // Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
 // another list, replace the song-list file when it does, and deliver the rows read back from the file.
 import { checkServerAddress, settings } from '../config/settings';
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
+import { takeBuiltinSonglist } from '../data/builtinSonglistLoader';
 import { getConfig } from './configStore';
 import { requestSonglist, type Outcome } from './songlistRequest';
 import { log, logFailure } from '../platform/log';
@@ -142,20 +142,20 @@ function deliverFromFile(source: SongSource, callback: SongsCallback): void {
 }
 
 function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, callback: SongsCallback): void {
-  let builtin;
-  try {
-    builtin = loadBuiltinSonglist();
-  } catch (error) {
-    logFailure(error);
-    callback(null, 'local');
-    return;
-  }
-  createFallbackSonglist(builtin.songs, builtin.lastModified, () => undefined);
-  // File operations run one at a time in the order issued, so this read sees the restored file, or the
-  // old state when the write failed.
-  readSonglistFile(
-    (rows) => deliver(rows, 'local'),
-    () => callback(null, 'local'),
+  takeBuiltinSonglist(
+    (builtin) => {
+      createFallbackSonglist(builtin.songs, builtin.lastModified, () => undefined);
+      // File operations run one at a time in the order issued, so this read sees the restored file, or the
+      // old state when the write failed.
+      readSonglistFile(
+        (rows) => deliver(rows, 'local'),
+        () => callback(null, 'local'),
+      );
+    },
+    (error) => {
+      logFailure(error);
+      callback(null, 'local');
+    },
   );
 }
 

@@ -12,6 +12,8 @@ export interface Drawing {
   scales?: number[];
   /** Written at this exact pixel size instead (app icon, favicon). */
   pixels?: number;
+  /** Folder to write to, from the project root, when not the app's pictures (the web app's icons). */
+  folder?: string;
 }
 
 const ACCENT = '#ee3300';
@@ -260,7 +262,8 @@ const artistPlaceholder = svg(
   <path d="M9 60 Q10 38 30 38 Q50 38 51 60 Z" fill="#9c9ca6"/>`,
 );
 
-const iconSquare = (foregroundOnly: boolean) =>
+// A maskable icon keeps the badge inside the middle 80%, which every launcher's mask leaves whole.
+const iconSquare = (foregroundOnly: boolean, scale = foregroundOnly ? 4.4 : 6.2) =>
   svg(
     1024,
     1024,
@@ -271,7 +274,7 @@ const iconSquare = (foregroundOnly: boolean) =>
       <stop offset="0" stop-color="#1d0636"/><stop offset="1" stop-color="#4a0c3a"/></linearGradient></defs>
     <rect width="1024" height="1024" fill="url(#iconGround)"/>`
     }
-    <g transform="translate(512 512) scale(${foregroundOnly ? 4.4 : 6.2})">${badge(false)}</g>`,
+    <g transform="translate(512 512) scale(${scale})">${badge(false)}</g>`,
   );
 
 export const drawings: Drawing[] = [
@@ -298,4 +301,15 @@ export const drawings: Drawing[] = [
   { name: 'app-icon', width: 1024, height: 1024, svg: iconSquare(false), pixels: 1024 },
   { name: 'adaptive-icon', width: 1024, height: 1024, svg: iconSquare(true), pixels: 1024 },
   { name: 'favicon', width: 1024, height: 1024, svg: iconSquare(false), pixels: 48 },
+  // The web app's manifest icons, served beside index.html.
+  { name: 'icon-192', width: 1024, height: 1024, svg: iconSquare(false), pixels: 192, folder: 'public/icons' },
+  { name: 'icon-512', width: 1024, height: 1024, svg: iconSquare(false), pixels: 512, folder: 'public/icons' },
+  {
+    name: 'icon-maskable-512',
+    width: 1024,
+    height: 1024,
+    svg: iconSquare(false, 4.4),
+    pixels: 512,
+    folder: 'public/icons',
+  },
 ];

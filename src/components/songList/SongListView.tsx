@@ -1,7 +1,7 @@
 // The searchable song list that the Songs and Favourites pages share: the search field, the lazily
 // rendered rows grouped under artist headers, and the song action dialog. The page owns every value
 // drawn here; the view changes them only through the page's operations.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../AppIcon';
 import React from 'react';
 import {
   Dimensions,

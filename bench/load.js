@@ -1,0 +1,321 @@
+// Load benchmark of the web app in Chromium, as a phone on a slow link: 412×892 at a density of 2.625,
+// mobile, CPU slowed 4×, DevTools' "Fast 3G" (562.5 ms latency, 1.44 Mbit/s down). Prints, for a first
+// visit, a second visit and an offline second visit: first contentful paint, the first song row after
+// "Músicas" → a platform (touched as soon as they can be), the bytes the server sent until then; then
+// installability, Lighthouse's mobile figures of the Main page and the bundle table read from the
+// export's source maps.
+// Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
+// CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured.)
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+require('tsx/cjs/api').register();
+const { chromium } = require('playwright-core');
+const { SourceMapConsumer } = require('source-map');
+const { findChromium } = require('../e2e/support/chromium.ts');
+const { startServer } = require('../server/server.ts');
+const { buildWeb } = require('../scripts/buildWeb.js');
+const { carriedOver } = require('../scripts/previousBuild.js');
+
+const root = path.join(__dirname, '..');
+const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
+  ? path.resolve(root, process.env.CANTALUZ_BENCH_WEB_DIR)
+  : path.join(root, 'artifacts', 'bench-load');
+const port = Number(process.env.CANTALUZ_BENCH_PORT || 47125);
+const address = `http://127.0.0.1:${port}`;
+const ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
+const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const GOAL = { fcp: 3500, firstRow: 8000, firstBytes: 1024 * 1024, againRow: 2500, againBytes: 60 * 1000 };
+
+// A counting relay in front of the server: every byte the browser receives, also the service worker's.
+function relay(target) {
+  let received = 0;
+  const server = net.createServer((client) => {
+    const upstream = net.connect(target, '127.0.0.1');
+    upstream.on('data', (chunk) => (received += chunk.length));
+    client.pipe(upstream).pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end);
+    upstream.on('error', end);
+    client.on('close', end);
+    upstream.on('close', end);
+  });
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        bytes: () => received,
+        reset: () => (received = 0),
+        close: () => new Promise((done) => server.close(done)),
+      }),
+    ),
+  );
+}
+
+async function slowPhone(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+// One visit: the page opened, then "Músicas" and the first platform touched as soon as they answer.
+async function visit(context, counter) {
+  const page = await context.newPage();
+  await slowPhone(context, page);
+  counter.reset();
+  await page.goto(address, { waitUntil: 'commit' });
+  // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
+  await page.getByTestId('tab-Songs').waitFor({ timeout: 120000 });
+  const drawn = await page.evaluate(() => performance.now());
+  await page.getByTestId('tab-Songs').click({ timeout: 120000 });
+  await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
+  await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
+  const bytes = counter.bytes();
+  const { fcp, row } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    row: performance.now(),
+  }));
+  return { page, fcp, drawn, row, bytes };
+}
+
+async function serviceWorkerInCharge(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    // The pictures drawn before the worker took charge are copied into its store by the page.
+    for (let i = 0; i < 50; i++) {
+      if ((await caches.open('cantaluz-pictures').then((c) => c.keys())).length > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+async function measureVisits(browser, counter) {
+  const rows = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await browser.newContext(PHONE);
+    const first = await visit(context, counter);
+    await serviceWorkerInCharge(first.page);
+    await first.page.close();
+    const again = await visit(context, counter);
+    await again.page.close();
+    await context.setOffline(true);
+    let offline = 'works';
+    try {
+      const page = await context.newPage();
+      await page.goto(address);
+      await page.getByTestId('tab-Songs').click({ timeout: 30000 });
+      await page.getByText('Listas de músicas carregadas com sucesso!').waitFor({ timeout: 30000 });
+      await page.getByTestId('platform-videoke').click({ timeout: 30000 });
+      await page.getByTestId('song-row-0').waitFor({ timeout: 30000 });
+    } catch (error) {
+      offline = `fails (${error.message.split('\n')[0]})`;
+    }
+    const page = await context.newPage();
+    await context.setOffline(false);
+    await page.goto(address);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are private windows, where Chrome installs nothing: that one is left aside.
+    const errors = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    rows.push({ first, again, offline, installable: errors.length === 0 ? 'yes' : errors.join(', ') });
+    await context.close();
+  }
+  return rows;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const verdict = (value, goal) => (value <= goal ? 'ok' : 'over');
+
+function printVisits(rows) {
+  const pick = (get) => median(rows.map(get));
+  const lines = [
+    ['first contentful paint', pick((r) => r.first.fcp), GOAL.fcp, seconds],
+    ['Main page drawn by the app, first visit', pick((r) => r.first.drawn), GOAL.fcp, seconds],
+    ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],
+    ['bytes until then, first visit', pick((r) => r.first.bytes), GOAL.firstBytes, kib],
+    ['first song row, second visit', pick((r) => r.again.row), GOAL.againRow, seconds],
+    ['bytes until then, second visit', pick((r) => r.again.bytes), GOAL.againBytes, kib],
+  ];
+  console.log(`\nVisits (median of ${rows.length}; phone 412×892 @2.625, CPU 4×, Fast 3G)`);
+  console.log('| measured | figure | goal | |\n|---|---|---|---|');
+  for (const [name, value, goal, show] of lines) {
+    console.log(`| ${name} | ${show(value)} | ≤ ${show(goal)} | ${verdict(value, goal)} |`);
+  }
+  console.log(`| offline second visit | ${rows.map((r) => r.offline).join('; ')} | works | |`);
+  console.log(`| installable | ${rows.map((r) => r.installable).join('; ')} | yes | |`);
+}
+
+// Bytes of generated code per source, grouped by package (node_modules) or by folder of the app.
+function groupOf(source) {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = source.slice(nm + 13).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  return source
+    .replace(/^.*?\/(src\/|index\.ts)/, '$1')
+    .split('/')
+    .slice(0, 2)
+    .join('/');
+}
+
+// Metro writes an indexed map (one section per module); each section is read on its own.
+function bundleShare(mapFile) {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  const code = fs.readFileSync(mapFile.replace(/\.map$/, ''), 'utf8').split('\n');
+  const shares = new Map();
+  const add = (group, length) => shares.set(group, (shares.get(group) ?? 0) + Math.max(0, length));
+  for (const section of map.sections ?? [{ offset: { line: 0, column: 0 }, map }]) {
+    const sources = section.map.sources ?? [];
+    if (sources.length === 0) continue;
+    let last = null;
+    try {
+      new SourceMapConsumer(section.map).eachMapping((m) => {
+        const line = m.generatedLine + section.offset.line;
+        const column = m.generatedColumn + (m.generatedLine === 1 ? section.offset.column : 0);
+        if (last) add(last.group, (last.line === line ? column : code[last.line - 1].length) - last.column);
+        last = { line, column, group: groupOf(m.source ?? sources[0]) };
+      });
+    } catch {
+      // A section the reader cannot take is counted whole for its first source.
+    }
+    if (last) add(last.group, code[last.line - 1].length - last.column);
+  }
+  return [...shares.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+function compressed(file) {
+  const data = fs.readFileSync(file);
+  const br = fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : zlib.brotliCompressSync(data).length;
+  const gz = fs.existsSync(`${file}.gz`) ? fs.statSync(`${file}.gz`).size : zlib.gzipSync(data).length;
+  return { raw: data.length, gz, br };
+}
+
+function* walk(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+async function printBundle() {
+  // The previous build's files kept beside this one are not part of it.
+  const carried = new Set(carriedOver(webDir).map((file) => path.join(webDir, file)));
+  const files = [...walk(webDir)].filter(
+    (f) => /\.(js|wasm|ttf|woff2?)$/.test(f) && !f.endsWith('sw.js') && !carried.has(f),
+  );
+  console.log('\nFiles of the build');
+  console.log('| file | size | gzip | brotli |\n|---|---|---|---|');
+  for (const file of files.sort()) {
+    const { raw, gz, br } = compressed(file);
+    console.log(`| ${path.relative(webDir, file)} | ${kib(raw)} | ${kib(gz)} | ${kib(br)} |`);
+  }
+  const main = files.find((f) => /_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(f));
+  if (!main || !fs.existsSync(`${main}.map`)) return;
+  const shares = bundleShare(`${main}.map`);
+  const total = shares.reduce((n, [, size]) => n + size, 0);
+  console.log(`\nThe first page's code (${path.basename(main)}, ${kib(total)} mapped), largest parts`);
+  console.log('| part | size | share |\n|---|---|---|');
+  for (const [group, size] of shares.slice(0, 15)) {
+    console.log(`| ${group} | ${kib(size)} | ${((100 * size) / total).toFixed(1)} % |`);
+  }
+}
+
+// Lighthouse's mobile run of the Main page (its own simulated phone: CPU 4×, 150 ms, 1.6 Mbit/s), each
+// in a fresh profile, so a first visit; left out when the lighthouse package is not installed.
+function lighthouseRun(url, chrome) {
+  const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const args = [cli, url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'];
+  args.push('--chrome-flags=--headless=new --no-sandbox');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chrome } });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`lighthouse ended with ${code}`));
+      const { categories, audits } = JSON.parse(out);
+      const ms = (id) => audits[id].numericValue;
+      resolve({
+        score: Math.round(categories.performance.score * 100),
+        fcp: ms('first-contentful-paint'),
+        lcp: ms('largest-contentful-paint'),
+        tbt: ms('total-blocking-time'),
+        cls: audits['cumulative-layout-shift'].numericValue,
+      });
+    });
+  });
+}
+
+async function printLighthouse(chrome) {
+  if (!fs.existsSync(path.join(root, 'node_modules', 'lighthouse'))) {
+    console.log('\nLighthouse: not installed, left out');
+    return;
+  }
+  const runs = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await lighthouseRun(address, chrome));
+  const show = (get, unit) => runs.map((r) => (unit === 'ms' ? `${Math.round(get(r))} ms` : get(r))).join(', ');
+  console.log(`\nLighthouse mobile, Main page (${runs.length} runs; goal: Performance ≥ 90)`);
+  console.log('| measured | runs |\n|---|---|');
+  console.log(`| Performance | ${show((r) => r.score)} |`);
+  console.log(`| first contentful paint | ${show((r) => r.fcp, 'ms')} |`);
+  console.log(`| largest contentful paint | ${show((r) => r.lcp, 'ms')} |`);
+  console.log(`| total blocking time | ${show((r) => r.tbt, 'ms')} |`);
+  console.log(`| cumulative layout shift | ${show((r) => r.cls.toFixed(3))} |`);
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
+  if (process.env.CANTALUZ_BENCH_REUSE_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'index.html'))) {
+    process.env.CANTALUZ_BUILD_QUIET = '1';
+    await buildWeb({
+      outDir: webDir,
+      sourceMaps: true,
+      // Artist pictures from the local server too, so that no request leaves the machine.
+      env: { EXPO_PUBLIC_SONGLIST_SERVER: address, EXPO_PUBLIC_ARTIST_PHOTO_ROOT: `${address}/artistas/` },
+    });
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-bench-load-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
+  const counter = await relay(server.port);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  try {
+    printVisits(await measureVisits(browser, counter));
+    await printLighthouse(executablePath);
+    await printBundle();
+  } finally {
+    await browser.close();
+    await counter.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,113 @@
+// The web app as a customer keeps it: installable (manifest, icons, Portuguese page), pictures at the
+// screen's density, and a second visit that works offline from what the service worker stored.
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
+
+// Resolves once a service worker controls the page and has finished precaching.
+async function serviceWorkerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}
+
+// The Songs page with the stored list, up to the first row of a platform.
+async function firstSongRow(page: Page): Promise<void> {
+  await page.getByTestId('tab-Songs').click();
+  await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+  await page.getByTestId('platform-videoke').click();
+  await page.getByTestId('song-row-0').waitFor();
+}
+
+const pictureSource = (page: Page) =>
+  page.getByTestId('welcome-picture').locator('img').first().getAttribute('src', { timeout: 15000 });
+
+describeInBrowser('the web app', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is installable: a Portuguese page with a description, and a manifest Chrome finds nothing wrong with', async () => {
+    const { page, context } = await openApp(browser);
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('pt-BR');
+    await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(/Cantaluz/);
+    const cdp = await context.newCDPSession(page);
+    const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data: string };
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    const manifest = JSON.parse(data);
+    expect(manifest).toMatchObject({ name: 'Cantaluz', display: 'standalone', start_url: '/', lang: 'pt-BR' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const reply = await page.request.get(new URL(icon.src, appUrl()).href);
+      expect(reply.headers()['content-type']).toBe('image/png');
+      const png = await reply.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // The test browser's contexts are private windows, where Chrome installs nothing; that is all it may say.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [1, ''],
+    [2, '@2x'],
+    [2.625, '@3x'],
+  ])('draws the pictures at a density of %s with the file %s', async (deviceScaleFactor, suffix) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor });
+    const { page } = await openApp(browser, { context });
+    expect(await pictureSource(page)).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.png$`));
+    await context.close();
+  });
+
+  it('comes back offline on a second visit: the Main page, then the Songs page with the stored list', async () => {
+    const { page, context, errors } = await openApp(browser, { width: 412, height: 892 });
+    await serviceWorkerInCharge(page);
+    // The picture drawn before the worker was in charge is in its store once the page has put it there.
+    await page.waitForFunction(async () => (await caches.open('cantaluz-pictures').then((c) => c.keys())).length > 0);
+    await context.setOffline(true);
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.getByTestId('page-Main').waitFor();
+    // The welcome picture comes from the worker's store too.
+    const loaded = await second.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="welcome-picture"] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(await loaded.jsonValue()).toBe(true);
+    await firstSongRow(second);
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('takes the code of a second visit from the worker, and still asks the server for the song list', async () => {
+    const api = await startApi();
+    const { page, context } = await openApp(browser);
+    await serviceWorkerInCharge(page);
+    const second = await context.newPage();
+    const fromNetwork: string[] = [];
+    second.on('response', (response) => {
+      if (!response.fromServiceWorker()) fromNetwork.push(new URL(response.url()).pathname);
+    });
+    await second.goto(appUrl());
+    await second.getByTestId('page-Main').waitFor();
+    await second.getByTestId('tab-Songs').click();
+    await second.getByText(/Listas de músicas (carregadas com sucesso|atualizadas)!/).waitFor();
+    expect(fromNetwork.filter((p) => /\.(js|wasm|ttf|html)$/.test(p) || p === '/')).toEqual([]);
+    expect(fromNetwork).toContain('/songlist/');
+    await context.close();
+    await api.close();
+  });
+});

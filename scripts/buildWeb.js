@@ -1,0 +1,159 @@
+// Builds the web app into a folder: Expo's export, then the service worker (Workbox, over the exported
+// files) and a gzip and a brotli copy of every compressible file, made once here so the server never
+// compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
+//   node scripts/buildWeb.js [--out dist] [--source-maps]
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { keepPreviousBuild } = require('./previousBuild');
+
+const root = path.join(__dirname, '..');
+
+// Exported names that carry their content's hash: kept by browsers for a year, never fetched again.
+const HASHED = /(-|\.)[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|ttf|otf|ico|txt)$/;
+
+function exportApp(outDir, sourceMaps, env) {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: root,
+    stdio: ['ignore', process.env.CANTALUZ_BUILD_QUIET ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+}
+
+async function writeServiceWorker(outDir, carried = []) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    swDest: path.join(outDir, 'sw.js'),
+    // The shell, the code, the fonts and the web app's icons. The built-in song list is fetched only on
+    // a first launch and the pictures only at the screen's density, so neither is fetched here.
+    globPatterns: [
+      'index.html',
+      'register-sw.js',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'icons/*.png',
+      '**/*.{js,css,ttf,woff2,wasm}',
+    ],
+    // The previous build's files kept for pages still open on it are not part of this version.
+    globIgnores: ['**/builtinSonglist-*.js', '**/*.map', 'sw.js', 'workbox-*.js', '**/*.gz', '**/*.br', ...carried],
+    dontCacheBustURLsMatching: HASHED,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // Server routes that are not pages of the app.
+    navigateFallbackDenylist: [/^\/songlist/, /^\/health/, /^\/app\//, /^\/download-app/],
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        // The app's own pictures: hashed names, so a copy is never stale.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'cantaluz-pictures' },
+      },
+      {
+        // The built-in song list, kept once fetched so that a list can be put back offline too.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/builtinSonglist-[0-9a-f]+\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'cantaluz-builtin-list' },
+      },
+      {
+        // Catalogue pictures: always asked of the server; the last copy only when it cannot be reached.
+        urlPattern: ({ url }) => url.pathname.startsWith('/app/'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'cantaluz-catalogue', networkTimeoutSeconds: 10 },
+      },
+      // Nothing routes /songlist/: the song list always goes to the network, as its synchronisation expects.
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
+function* walk(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+function precompress(outDir, carried = []) {
+  const skip = new Set(carried.map((file) => path.join(outDir, file)));
+  let files = 0;
+  for (const file of walk(outDir)) {
+    if (skip.has(file) || !COMPRESSIBLE.test(file) || fs.statSync(file).size < 1024) continue;
+    const data = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(data, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+    );
+    files++;
+  }
+  return files;
+}
+
+// The origins the build talks to and shows pictures from, for the server's Content-Security-Policy.
+function writeOrigins(outDir, env) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  const { register } = require('tsx/cjs/api');
+  const unregister = register();
+  try {
+    const file = require.resolve(path.join(root, 'src', 'config', 'settings.ts'));
+    delete require.cache[file];
+    const { settings } = require(file);
+    const server = new URL(settings.songlistServer).origin;
+    const origins = { connect: [server], image: [server, new URL(settings.artistPhotoRoot).origin] };
+    fs.writeFileSync(path.join(outDir, 'origins.json'), JSON.stringify(origins) + '\n');
+  } finally {
+    unregister();
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+/** Builds the web app into outDir; env adds build-time settings (EXPO_PUBLIC_*). */
+async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
+  // Expo's export empties the folder; the previous build's hashed files come back for its open pages.
+  const carried = await keepPreviousBuild(outDir, HASHED, async () => exportApp(outDir, sourceMaps, env));
+  writeOrigins(outDir, env);
+  const sw = await writeServiceWorker(outDir, carried);
+  const compressed = precompress(outDir, carried);
+  // Written last: the server reads the folder afresh once it sees a new stamp (WEB_BUILD_STAMP).
+  fs.writeFileSync(path.join(outDir, '.build-stamp'), `${new Date().toISOString()}\n`);
+  return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
+}
+
+module.exports = { buildWeb, HASHED };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--out');
+  const outDir = path.resolve(at >= 0 ? args[at + 1] : path.join(root, 'dist'));
+  buildWeb({ outDir, sourceMaps: args.includes('--source-maps') })
+    .then(({ precached, precachedBytes, compressed, carried }) =>
+      console.log(
+        `web app in ${path.relative(process.cwd(), outDir) || '.'}: ${precached} files precached ` +
+          `(${(precachedBytes / 1024).toFixed(0)} KiB), ${compressed} compressed, ` +
+          `${carried} kept from the previous build`,
+      ),
+    )
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+}
