@@ -3,6 +3,8 @@
 //
 // Every figure is measured in the same run on the same engine, beside the literal rule
 // (rows.filter(row => filterData(row, query))) and one indexOf scan over the list's whole comparison text.
+// Then the table of layers: two plain baselines, the search, and the search with each layer off, on the
+// built-in list and on a hostile one, over many more typing sessions.
 import listText from '../src/data/builtinSonglist.json';
 import type { ListRow, SongRow } from '../src/services/songRow';
 import {
@@ -12,42 +14,17 @@ import {
   saveSearchHistory,
 } from '../src/services/songSearch';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
+import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times } from './harness';
+import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
+import { printTable, runTable } from './layerTable';
+import { drawnSessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
+import { appSubjects, baselineSubjects } from './subjects';
 
-declare const print: ((line: string) => void) | undefined;
-declare const HermesInternal: unknown;
 declare const gc: (() => void) | undefined;
 
-const say = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
-const perf = (globalThis as { performance?: { now(): number } }).performance;
-const now: () => number = perf ? () => perf.now() : () => Date.now();
-const onHermes = typeof HermesInternal !== 'undefined';
 const engine = onHermes ? 'Hermes' : 'Node';
-
-/** Mean ms of f over batches lasting at least `minMs` (Date.now() ticks in whole ms on Hermes). */
-function measure(f: () => unknown, minMs = 25, maxRuns = 400): number {
-  let runs = 0;
-  const start = now();
-  let elapsed = 0;
-  do {
-    f();
-    runs++;
-    elapsed = now() - start;
-  } while ((elapsed < minMs || runs < 2) && runs < maxRuns);
-  return elapsed / runs;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) + ' ms';
-const times = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)) + '×';
-
-function sameRows(a: readonly ListRow[], b: readonly ListRow[]): boolean {
-  return a.length === b.length && a.every((row, i) => row === b[i]);
-}
+/** Batch length timing one keystroke in the table: Hermes's clock ticks in whole ms. */
+const KEY_MS = onHermes ? 15 : 6;
 
 /** Absent texts for the floor: one starting with a rare letter, one with the commonest (some engines scan
  * slower when the first letter is frequent). */
@@ -56,38 +33,8 @@ const ABSENT_COMMON = 'aqzj';
 
 const literal = (rows: readonly ListRow[], query: string) => rows.filter((row) => filterData(row, query));
 
-// Realistic search texts, each typed one character at a time.
-const QUERIES: { kind: string; text: string }[] = [
-  { kind: '1-5 chars', text: 'a' },
-  { kind: '1-5 chars', text: 'mar' },
-  { kind: '1-5 chars', text: 'amor' },
-  { kind: '1-5 chars', text: 'chuva' },
-  { kind: '1-5 chars', text: 'love' },
-  { kind: '1-5 chars', text: 'só' },
-  { kind: 'digits', text: '1' },
-  { kind: 'digits', text: '24' },
-  { kind: 'digits', text: '775' },
-  { kind: 'digits', text: '09955' },
-  { kind: 'digits', text: '62502' },
-  { kind: 'no match', text: 'xqzw' },
-  { kind: 'no match', text: 'amor zzkq' },
-  { kind: 'no match', text: 'bjkw' },
-  { kind: 'words', text: 'jorge mateus' },
-  { kind: 'words', text: 'vem meu bem' },
-  { kind: 'words', text: 'meu coracao nao se cansa' },
-  { kind: 'words', text: 'estrela chuva noite' },
-  { kind: 'words', text: 'deixa a vida me levar' },
-  { kind: 'words', text: 'under the moonlight' },
-  { kind: 'words', text: 'wando luiza' },
-  { kind: 'words', text: 'sertão açúcar' },
-  { kind: 'accents', text: 'coração' },
-  { kind: 'accents', text: 'coracao' },
-  { kind: 'accents', text: 'ÇÃO' },
-  { kind: 'accents', text: 'lágrima' },
-  { kind: 'accents', text: 'SERTAO' },
-  { kind: 'accents', text: 'você' },
-  { kind: 'accents', text: 'Videokê' },
-];
+const QUERIES = FIXED_QUERIES;
+
 
 interface KeystrokeFigures {
   perKey: number[];
@@ -261,14 +208,11 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
       `  prepared in the background, ${label} (comparison forms, then the one-character searches, ` +
-        `then the two-character ones that keep many rows): ${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
+        `then the two-character ones that keep many rows): ${ticks.length} ticks, ${ms(total)} in all, ` +
+        `longest tick ${ms(Math.max(...ticks))}`,
     );
     realSetTimeout(then, 0);
   });
-}
-
-function megabytes(bytes: number): string {
-  return (bytes / 1024 / 1024).toFixed(2) + ' MB';
 }
 
 function memory(text: string): void {
@@ -336,16 +280,49 @@ function memoryPrepared(text: string, done: () => void): void {
   });
 }
 
+/** The table of layers on the built-in list, then on the hostile one. */
+function layerTables(all: SongRow[], done: () => void): void {
+  const subjects = [...baselineSubjects, ...appSubjects()];
+  const realistic = [...FIXED_SESSIONS, ...HARD_SESSIONS, ...drawnSessions(all, 60, 2024)];
+  const keystrokes = (sessions: typeof realistic) => sessions.reduce((sum, s) => sum + s.keys.length, 0);
+  say('');
+  say(`table of layers, ${engine}: the built-in list (${all.length} rows), ${realistic.length} sessions, ` +
+    `${keystrokes(realistic)} keystrokes (the fixed ones, the hard ones, others drawn from the list)`);
+  say('  build: until the first keystroke can run; warm-up: the background work once the list is shown; ' +
+    'per keystroke from the state the session left; first key, cold: before any warm-up; platform: ' +
+    'the platform filter on the prepared list and the search over its rows built; memory: held after the ' +
+    'sessions');
+  runTable(all, realistic, subjects, { minMs: KEY_MS, platformName: 'Videokê Raf' }, (figures) => {
+    printTable('built-in list', figures);
+    const hostile = hostileSonglist();
+    const sessions = [
+      ...HARD_SESSIONS.filter((s) => s.kind.includes('common first letter') || s.kind.includes('comma')),
+      ...drawnSessions(hostile, 10, 77),
+    ];
+    say('');
+    say(`table of layers, ${engine}: the hostile list (${hostile.length} rows, ${HOSTILE_MARKS} extra ` +
+      `combining marks, ${HOSTILE_PLATFORMS} platform values), ${sessions.length} sessions, ` +
+      `${keystrokes(sessions)} keystrokes`);
+    runTable(hostile, sessions, subjects, { minMs: KEY_MS, platformName: String(hostile[1][4]) }, (hard) => {
+      printTable('hostile list', hard);
+      done();
+    });
+  });
+}
+
 function main(): void {
   const t0 = now();
   const all = (JSON.parse(listText as unknown as string) as { songs: SongRow[] }).songs;
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
+  const only = process.env.SEARCH_BENCH_ONLY;
+  if (only === 'tables') return layerTables(all, () => undefined);
+  const tables = only === 'report' ? () => undefined : () => layerTables(all, () => undefined);
   runList('built-in song list', all, () =>
     runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () => {
       const text = JSON.stringify(all.slice(0, 22000));
       memory(text);
-      memoryPrepared(text, () => undefined);
+      memoryPrepared(text, tables);
     }),
   );
 }

@@ -70,6 +70,35 @@ interface TextIndex {
   groupRows: Indices[];
 }
 
+/**
+ * Benchmark switches: each layer of the search can be turned off, so that the benchmark can show what it
+ * buys. All are on in the app.
+ */
+export const searchLayers = {
+  /** Comparison forms normalised many rows at a time over their joined texts (off: row by row). */
+  batchForms: true,
+  /** Combining marks removed with one split per distinct mark (off: one global replace). */
+  markSplit: true,
+  /** Platform values kept apart from the rows' texts, as tails (off: no row is cut). */
+  tails: true,
+  /** Only the rows of an earlier result that the query implies are searched (off: all rows). */
+  narrowing: true,
+  /** The last 16 results remembered (off: only the last one). */
+  history: true,
+  /** One-character searches done ahead and kept for good. */
+  warmSingles: true,
+  /** Two-character searches that keep many rows done ahead and kept for good. */
+  warmPairs: true,
+  /** Results with few runs of consecutive rows copied in slices. */
+  runs: true,
+  /** A result holding a whole tail copied as that tail's rows with the others put in. */
+  wholeTailCopy: true,
+  /** A list kept by filterRows takes its comparison forms from the list it came from. */
+  provenance: true,
+  /** Row indices in 16 bits while the list has fewer than 65,536 rows (off: 32 bits). */
+  narrowIndices: true,
+};
+
 const ROW_SEPARATOR = '\u0001';
 /** Rows normalised per slice of a background build: about 5 ms a slice on the Hermes of the benchmark. */
 const SLICE_ROWS = 1000;
@@ -162,7 +191,7 @@ function rawTail(row: ListRow): string | null {
 
 /** The number of a row's tail; 0 (not cut) for rows of another shape, or once there are too many tails. */
 function tailNumber(tails: Tails, row: ListRow): number {
-  const raw = rawTail(row);
+  const raw = searchLayers.tails ? rawTail(row) : null;
   if (raw === null) return 0;
   let id = tails.byRaw.get(raw);
   if (id === undefined) {
@@ -180,8 +209,13 @@ function normaliseSlice(rows: readonly ListRow[], from: number, to: number): str
   const texts: string[] = new Array(to - from);
   // Array.prototype.join turns null and missing values into "" and others into their text, like textForm.
   for (let i = from; i < to; i++) texts[i - from] = rows[i].join(',');
+  if (!searchLayers.batchForms) return texts.map(normalizeText);
   if (engineAgrees()) {
-    const forms = stripCombiningMarks(texts.join(ROW_SEPARATOR).toLowerCase().normalize('NFD')).split(
+    const decomposed = texts.join(ROW_SEPARATOR).toLowerCase().normalize('NFD');
+    const stripped = searchLayers.markSplit
+      ? stripCombiningMarks(decomposed)
+      : decomposed.replace(/[\u0300-\u036f]/g, '');
+    const forms = stripped.split(
       ROW_SEPARATOR,
     );
     // A row holding U+0001 itself would shift the split: then each row is normalised on its own.
@@ -232,7 +266,7 @@ function cutSlice(rows: readonly ListRow[], from: number, to: number, core: Sear
 
 /** Room for `size` row indices of a list of n rows: 16 bits each while the list has fewer than 65,536 rows. */
 function newIndices(n: number, size: number): Indices {
-  return n <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
+  return n <= 0xffff && searchLayers.narrowIndices ? new Uint16Array(size) : new Int32Array(size);
 }
 
 function indexFromHeads(heads: string[], tailOf: Uint8Array, tails: string[]): TextIndex {
@@ -500,7 +534,9 @@ function ensureIndex(core: SearchCore): TextIndex {
 }
 
 function compact(core: SearchCore, scratch: Int32Array, count: number): Indices {
-  return core.n <= 0xffff ? new Uint16Array(scratch.subarray(0, count)) : scratch.slice(0, count);
+  return core.n <= 0xffff && searchLayers.narrowIndices
+    ? new Uint16Array(scratch.subarray(0, count))
+    : scratch.slice(0, count);
 }
 
 function runsOf(rows: Indices, count: number, runs: number): Int32Array {
@@ -584,7 +620,8 @@ function rowsOf(core: SearchCore, entry: Entry): Indices | null {
     // Smallest first, so that the big lists are copied as few times as possible.
     parts.sort((a, b) => a.length - b.length);
     rows = parts.length === 0 ? new Uint16Array(0) : parts[0];
-    for (let p = 1; p < parts.length; p++) rows = merge(rows, parts[p], core.n > 0xffff);
+    const wide = core.n > 0xffff || !searchLayers.narrowIndices;
+    for (let p = 1; p < parts.length; p++) rows = merge(rows, parts[p], wide);
   }
   entry.rows = rows;
   return rows;
@@ -654,9 +691,11 @@ function run(core: SearchCore, query: string): Entry {
         ? core.pairs.get(forms[0])
         : undefined;
   const entry = known ?? search(core, forms);
-  if (oneChar !== null && known === undefined) core.single.set(oneChar, keepable(core, entry));
+  if (oneChar !== null && known === undefined && searchLayers.warmSingles) {
+    core.single.set(oneChar, keepable(core, entry));
+  }
   history.unshift(entry);
-  if (history.length > HISTORY_SIZE) history.pop();
+  if (history.length > (searchLayers.history ? HISTORY_SIZE : 1)) history.pop();
   return entry;
 }
 
@@ -665,12 +704,10 @@ function search(core: SearchCore, forms: string[]): Entry {
   const index = ensureIndex(core);
   // Start from the smallest known result that holds every row this query can keep.
   let base: Entry = { pieces: [], rows: null, groups: undefined, count: n, runs: null };
-  for (const entry of core.history) {
-    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
-  }
   const consider = (entry: Entry) => {
-    if (entry.count < base.count && implies(forms, entry.pieces)) base = entry;
+    if (searchLayers.narrowing && entry.count < base.count && implies(forms, entry.pieces)) base = entry;
   };
+  core.history.forEach(consider);
   core.single.forEach(consider);
   core.pairs.forEach(consider);
   const todo = forms
@@ -739,7 +776,8 @@ function search(core: SearchCore, forms: string[]): Entry {
   }
   let rows = current.rows;
   if (rows === null) rows = compact(core, scratch, 0);
-  const fewRuns = rows !== undefined && runs >= 0 && count > 0 && runs * 5 <= count && runs <= MAX_RUNS;
+  const fewRuns =
+    searchLayers.runs && rows !== undefined && runs >= 0 && count > 0 && runs * 5 <= count && runs <= MAX_RUNS;
   return {
     pieces: forms,
     rows,
@@ -758,7 +796,7 @@ const MAX_EXTRAS = 2000;
  */
 function withWholeTail<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] | null {
   const groups = entry.groups;
-  if (groups === undefined) return null;
+  if (groups === undefined || !searchLayers.wholeTailCopy) return null;
   const { groupRows } = core.index as TextIndex;
   let whole = -1;
   let listed = 0;
@@ -774,7 +812,8 @@ function withWholeTail<R extends ListRow>(core: SearchCore, rows: readonly R[], 
   let extras: Indices = new Uint16Array(0);
   for (let t = 0; t < groups.length; t++) {
     const group = groups[t];
-    if (group !== null && group.length > 0) extras = merge(extras, group, core.n > 0xffff);
+    const wide = core.n > 0xffff || !searchLayers.narrowIndices;
+    if (group !== null && group.length > 0) extras = merge(extras, group, wide);
   }
   let kept = core.wholeTails[whole] as R[] | undefined;
   const tailRows = groupRows[whole];
@@ -927,12 +966,12 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
         // two-character pieces that keep many rows are found on a sample, and searched one per tick.
         if (!buildStep(core, SLICE_ROWS)) {
           setTimeout(step, 0);
-        } else if (warmed < WARM_UP.length) {
+        } else if (warmed < WARM_UP.length && searchLayers.warmSingles) {
           const form = WARM_UP[warmed++];
           if (!core.single.has(form)) core.single.set(form, keepable(core, search(core, [form])));
           setTimeout(step, 0);
         } else if (pairs === null) {
-          pairs = densePairs(core);
+          pairs = searchLayers.warmPairs ? densePairs(core) : [];
           setTimeout(step, 0);
         } else if (paired < pairs.length) {
           const form = pairs[paired++];
@@ -975,6 +1014,6 @@ export function filterRows<R extends ListRow>(rows: readonly R[], query: string)
   const core = coreFor(rows);
   const entry = run(core, query ?? '');
   const kept = materialise(core, rows, entry);
-  filteredFrom.set(kept, { core, rows: rowsOf(core, entry), count: entry.count });
+  if (searchLayers.provenance) filteredFrom.set(kept, { core, rows: rowsOf(core, entry), count: entry.count });
   return kept;
 }
