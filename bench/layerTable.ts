@@ -106,7 +106,7 @@ function measureSubject(
   const before = canWeigh ? heapBytes() : 0;
   const t0 = now();
   const searcher = subject.build(rows);
-  const build = now() - t0;
+  const firstBuild = now() - t0;
   // The first keystroke of each session, before any background work: what typing at once costs.
   const start = searcher.save();
   let cold = 0;
@@ -151,6 +151,15 @@ function measureSubject(
       searcher.restore(prepared);
       return subject.platform(rows, searcher, options.platformName);
     }, 1, 3);
+    // The build again on two more fresh copies: the median of the three.
+    const builds = [firstBuild];
+    for (let k = 0; k < 2; k++) {
+      const copy = list.slice();
+      const t = now();
+      subject.build(copy);
+      builds.push(now() - t);
+    }
+    const build = median(builds);
     subject.leave?.();
     done({ label: subject.label, build, backgroundTotal, backgroundLongest, cold, coldQuery, keys, keyQueries,
       platform, memory });
