@@ -22,7 +22,7 @@
 // - A piece is looked for in the heads with `indexOf`: after a match the search goes on at the next
 //   row's start, so a common piece costs one call per matching row and a rare one little more than a
 //   single scan of the text.
-// - The last results are kept with their pieces, in list order or tail by tail (each made from the other
+// - The last result is kept with its pieces, in list order or tail by tail (each made from the other
 //   when needed). A query whose every earlier piece lies inside one of its own pieces can only keep rows
 //   of that earlier result, so only those rows are searched, and only for the pieces not already implied.
 //   This works on comparison forms, never on the typed text, so it holds for characters whose lower case
@@ -77,22 +77,14 @@ interface TextIndex {
 export const searchLayers = {
   /** Comparison forms normalised many rows at a time over their joined texts (off: row by row). */
   batchForms: true,
-  /** Combining marks removed with one split per distinct mark (off: one global replace). */
-  markSplit: true,
   /** Platform values kept apart from the rows' texts, as tails (off: no row is cut). */
   tails: true,
   /** Only the rows of an earlier result that the query implies are searched (off: all rows). */
   narrowing: true,
-  /** The last 16 results remembered (off: only the last one). */
-  history: true,
   /** One-character searches done ahead and kept for good. */
   warmSingles: true,
   /** Two-character searches that keep many rows done ahead and kept for good. */
   warmPairs: true,
-  /** Results with few runs of consecutive rows copied in slices. */
-  runs: true,
-  /** A result holding a whole tail copied as that tail's rows with the others put in. */
-  wholeTailCopy: true,
   /** A list kept by filterRows takes its comparison forms from the list it came from. */
   provenance: true,
   /** Row indices in 16 bits while the list has fewer than 65,536 rows (off: 32 bits). */
@@ -102,18 +94,11 @@ export const searchLayers = {
 const ROW_SEPARATOR = '\u0001';
 /** Rows normalised per slice of a background build: about 5 ms a slice on the Hermes of the benchmark. */
 const SLICE_ROWS = 1000;
-/** Results remembered for narrowing and for going back (backspace). */
-const HISTORY_SIZE = 16;
 /**
  * One-character searches done ahead in the background: the first keystroke of every search is one, it
  * keeps most of the list, and it is the costliest to scan (one row after another).
  */
 const WARM_UP = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
-/**
- * Results with at most this many runs of consecutive rows, and 5 rows a run on average, are copied run by
- * run (on Hermes a slice costs about as much as copying 4 rows one by one).
- */
-const MAX_RUNS = 4096;
 /** Distinct tails kept apart (numbered in a byte); rows with others are not cut. */
 const MAX_TAILS = 255;
 /** Rows of the sample taken to find the two-character pieces that keep many rows. */
@@ -126,20 +111,11 @@ const PAIR_ROWS = 40;
 // ---------------------------------------------------------------------------------------------------
 // Comparison forms of many rows at once
 
-/** Removes U+0300..U+036F, as `.replace(/[\u0300-\u036f]/g, '')`, but one split per distinct mark. */
+/** Removes U+0300..U+036F, as `.replace(/[\u0300-\u036f]/g, '')` does, in one native pass. */
 export function stripCombiningMarks(text: string): string {
-  // A global replace pays per match (tens of thousands in a song list) on some engines; a list holds only
-  // a few distinct marks, and splitting at one literal mark is fast everywhere.
-  const find = /[\u0300-\u036f]/g;
-  let from = 0;
-  for (;;) {
-    find.lastIndex = from;
-    const found = find.exec(text);
-    if (found === null) return text;
-    // Everything before found.index is free of marks and stays where it is after the split.
-    from = found.index;
-    text = text.split(found[0]).join('');
-  }
+  // On Hermes a split at a one-character class and a join cost about half of the global replace, and,
+  // unlike one split per distinct mark, stay one pass over the text however many marks a list holds.
+  return text.split(/[\u0300-\u036f]/).join('');
 }
 
 let wholeTextAgrees: boolean | null = null;
@@ -211,11 +187,7 @@ function normaliseSlice(rows: readonly ListRow[], from: number, to: number): str
   for (let i = from; i < to; i++) texts[i - from] = rows[i].join(',');
   if (!searchLayers.batchForms) return texts.map(normalizeText);
   if (engineAgrees()) {
-    const decomposed = texts.join(ROW_SEPARATOR).toLowerCase().normalize('NFD');
-    const stripped = searchLayers.markSplit
-      ? stripCombiningMarks(decomposed)
-      : decomposed.replace(/[\u0300-\u036f]/g, '');
-    const forms = stripped.split(
+    const forms = stripCombiningMarks(texts.join(ROW_SEPARATOR).toLowerCase().normalize('NFD')).split(
       ROW_SEPARATOR,
     );
     // A row holding U+0001 itself would shift the split: then each row is normalised on its own.
@@ -453,8 +425,6 @@ interface Entry {
   rows: Indices | null | undefined;
   /** The rows of each tail (null: all the tail's rows); undefined: not made yet. */
   groups: (Indices | null)[] | undefined;
-  /** The rows as runs [from, to) of consecutive indices, kept when there are few (then copied in slices). */
-  runs: Int32Array | null;
 }
 
 interface SearchCore {
@@ -466,15 +436,13 @@ interface SearchCore {
   /** The tail of each row, filled while the index is being built. */
   tailIds: Uint8Array;
   tails: Tails;
-  /** The last results, most recent first. */
-  history: Entry[];
+  /** The last result: the next query is searched among its rows when it implies it. */
+  last: Entry | null;
   /** Results of one-character searches: kept for good, since they are the costly first keystrokes. */
   single: Map<string, Entry>;
   /** Results of the two-character searches done ahead (those keeping many rows): kept for good too. */
   pairs: Map<string, Entry>;
   scratch: Int32Array | null;
-  /** The rows of each tail, as rows (made when a result first keeps all of a tail's rows). */
-  wholeTails: (ListRow[] | undefined)[];
   /** Set while a background build is scheduled. */
   building: boolean;
   /** Where this list's rows stand in the list it was filtered from, until the index is built. */
@@ -489,11 +457,10 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     heads: [],
     tailIds: new Uint8Array(rows.length),
     tails: newTails(),
-    history: [],
+    last: null,
     single: new Map(),
     pairs: new Map(),
     scratch: null,
-    wholeTails: [],
     building: false,
     source: null,
   };
@@ -537,26 +504,6 @@ function compact(core: SearchCore, scratch: Int32Array, count: number): Indices 
   return core.n <= 0xffff && searchLayers.narrowIndices
     ? new Uint16Array(scratch.subarray(0, count))
     : scratch.slice(0, count);
-}
-
-function runsOf(rows: Indices, count: number, runs: number): Int32Array {
-  const out = new Int32Array(runs * 2);
-  let k = 0;
-  for (let j = 0; j < count; j++) {
-    if (j === 0 || rows[j] !== rows[j - 1] + 1) {
-      if (k > 0) out[k - 1] = rows[j - 1] + 1;
-      out[k] = rows[j];
-      k += 2;
-    }
-  }
-  if (k > 0) out[k - 1] = rows[count - 1] + 1;
-  return out;
-}
-
-function countRuns(rows: Indices, count: number): number {
-  let runs = count > 0 ? 1 : 0;
-  for (let j = 1; j < count; j++) if (rows[j] !== rows[j - 1] + 1) runs++;
-  return runs;
 }
 
 /** Two ascending lists of rows as one; a short list goes into a long one by halving, blocks copied natively. */
@@ -673,16 +620,8 @@ function tailsFor(index: TextIndex, piece: string): { holds: boolean[]; cuts: (n
 function run(core: SearchCore, query: string): Entry {
   const forms = queryForms(query);
   const n = core.n;
-  if (forms.length === 0) return { pieces: forms, rows: null, groups: undefined, count: n, runs: null };
-  const history = core.history;
-  for (let h = 0; h < history.length; h++) {
-    if (sameForms(history[h].pieces, forms)) {
-      const hit = history[h];
-      history.splice(h, 1);
-      history.unshift(hit);
-      return hit;
-    }
-  }
+  if (forms.length === 0) return { pieces: forms, rows: null, groups: undefined, count: n };
+  if (core.last !== null && sameForms(core.last.pieces, forms)) return core.last;
   const oneChar = forms.length === 1 && forms[0].length === 1 ? forms[0] : null;
   const known =
     oneChar !== null
@@ -694,8 +633,7 @@ function run(core: SearchCore, query: string): Entry {
   if (oneChar !== null && known === undefined && searchLayers.warmSingles) {
     core.single.set(oneChar, keepable(core, entry));
   }
-  history.unshift(entry);
-  if (history.length > (searchLayers.history ? HISTORY_SIZE : 1)) history.pop();
+  core.last = entry;
   return entry;
 }
 
@@ -703,18 +641,18 @@ function search(core: SearchCore, forms: string[]): Entry {
   const n = core.n;
   const index = ensureIndex(core);
   // Start from the smallest known result that holds every row this query can keep.
-  let base: Entry = { pieces: [], rows: null, groups: undefined, count: n, runs: null };
+  let base: Entry = { pieces: [], rows: null, groups: undefined, count: n };
   const consider = (entry: Entry) => {
     if (searchLayers.narrowing && entry.count < base.count && implies(forms, entry.pieces)) base = entry;
   };
-  core.history.forEach(consider);
+  if (core.last !== null) consider(core.last);
   core.single.forEach(consider);
   core.pairs.forEach(consider);
   const todo = forms
     .filter((form) => !base.pieces.some((e) => e.includes(form)))
     .sort((a, b) => b.length - a.length);
   if (todo.length === 0) {
-    return { pieces: forms, rows: base.rows, groups: base.groups, count: base.count, runs: base.runs };
+    return { pieces: forms, rows: base.rows, groups: base.groups, count: base.count };
   }
   if (core.scratch === null) core.scratch = new Int32Array(n);
   const scratch = core.scratch;
@@ -741,7 +679,7 @@ function search(core: SearchCore, forms: string[]): Entry {
       const rows = rowsOf(core, current);
       const count =
         rows === null ? scanAll(index, n, piece, scratch) : scanSome(index, piece, rows, current.count, scratch);
-      current = { pieces: [], rows: compact(core, scratch, count), groups: undefined, count, runs: null };
+      current = { pieces: [], rows: compact(core, scratch, count), groups: undefined, count };
       continue;
     }
     // Tail by tail: the rows of a tail holding the piece are kept without a look at their heads.
@@ -764,105 +702,19 @@ function search(core: SearchCore, forms: string[]): Entry {
       next.push(count === groupRows[t].length ? null : compact(core, scratch, count));
       total += count;
     }
-    current = { pieces: [], rows: undefined, groups: next, count: total, runs: null };
+    current = { pieces: [], rows: undefined, groups: next, count: total };
   }
   const count = current.count;
-  if (count === n) return { pieces: forms, rows: null, groups: undefined, count, runs: null };
-  let runs = -1;
-  if (current.rows === undefined ? count * 8 > n * 7 : current.rows !== null && count * 4 > n) {
-    // A result holding much of the list may have long runs, worth copying in slices. (One kept tail by
-    // tail is copied tail by tail unless it holds nearly all the list.)
-    runs = countRuns(rowsOf(core, current) as Indices, count);
-  }
+  if (count === n) return { pieces: forms, rows: null, groups: undefined, count };
   let rows = current.rows;
   if (rows === null) rows = compact(core, scratch, 0);
-  const fewRuns =
-    searchLayers.runs && rows !== undefined && runs >= 0 && count > 0 && runs * 5 <= count && runs <= MAX_RUNS;
-  return {
-    pieces: forms,
-    rows,
-    groups: current.groups,
-    count,
-    runs: fewRuns ? runsOf(rows as Indices, count, runs) : null,
-  };
-}
-
-/** Extra rows at most, beside one whole tail, for a result to be copied as that tail's rows with them put in. */
-const MAX_EXTRAS = 2000;
-
-/**
- * A result that keeps all of one tail's rows and few others (a platform's name being typed): the
- * tail's rows, kept as rows once, are copied in slices between the others, instead of row by row.
- */
-function withWholeTail<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] | null {
-  const groups = entry.groups;
-  if (groups === undefined || !searchLayers.wholeTailCopy) return null;
-  const { groupRows } = core.index as TextIndex;
-  let whole = -1;
-  let listed = 0;
-  for (let t = 0; t < groups.length; t++) {
-    const group = groups[t];
-    if (group === null) {
-      if (groupRows[t].length === 0) continue;
-      if (whole >= 0) return null;
-      whole = t;
-    } else listed += group.length;
-  }
-  if (whole < 0 || listed > MAX_EXTRAS || listed * 4 > entry.count) return null;
-  let extras: Indices = new Uint16Array(0);
-  for (let t = 0; t < groups.length; t++) {
-    const group = groups[t];
-    const wide = core.n > 0xffff || !searchLayers.narrowIndices;
-    if (group !== null && group.length > 0) extras = merge(extras, group, wide);
-  }
-  let kept = core.wholeTails[whole] as R[] | undefined;
-  const tailRows = groupRows[whole];
-  if (kept === undefined) {
-    kept = new Array(tailRows.length);
-    for (let j = 0; j < tailRows.length; j++) kept[j] = rows[tailRows[j]];
-    core.wholeTails[whole] = kept;
-  }
-  const size = tailRows.length;
-  const parts: R[][] = [];
-  let from = 0;
-  for (let j = 0; j < extras.length; j++) {
-    const row = extras[j];
-    // The first of the tail's rows after `row`: gallop from the last place, then halve.
-    let lo = from;
-    let hi = from + 1;
-    let step = 1;
-    while (hi < size && tailRows[hi] < row) {
-      lo = hi;
-      step += step;
-      hi = lo + step;
-    }
-    if (hi > size) hi = size;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (tailRows[mid] < row) lo = mid + 1;
-      else hi = mid;
-    }
-    if (lo > from) parts.push(kept.slice(from, lo));
-    parts.push([rows[row]]);
-    from = lo;
-  }
-  if (from < size) parts.push(kept.slice(from));
-  return parts.length === 1 ? parts[0] : ([] as R[]).concat(...parts);
+  return { pieces: forms, rows, groups: current.groups, count };
 }
 
 function materialise<R extends ListRow>(core: SearchCore, rows: readonly R[], entry: Entry): R[] {
   if (entry.count === rows.length) return rows.slice();
-  const whole = withWholeTail(core, rows, entry);
-  if (whole !== null) return whole;
   const indices = rowsOf(core, entry);
   if (indices === null) return rows.slice();
-  if (entry.runs !== null && entry.runs.length > 0) {
-    // Few long runs: copy them in slices, natively, rather than row by row.
-    const runs = entry.runs;
-    const parts: R[][] = [];
-    for (let k = 0; k < runs.length; k += 2) parts.push(rows.slice(runs[k], runs[k + 1]));
-    return parts.length === 1 ? parts[0] : ([] as R[]).concat(...parts);
-  }
   const out: R[] = new Array(entry.count);
   for (let j = 0; j < entry.count; j++) out[j] = rows[indices[j]];
   return out;
@@ -997,14 +849,14 @@ export function createSongSearch<R extends ListRow>(rows: readonly R[]): SongSea
 /** What the search over `rows` remembers (results), to measure one keystroke again from the same state. */
 export function saveSearchHistory(rows: readonly ListRow[]): unknown {
   const core = coreFor(rows);
-  return { history: core.history.slice(), single: new Map(core.single), pairs: new Map(core.pairs) };
+  return { last: core.last, single: new Map(core.single), pairs: new Map(core.pairs) };
 }
 
 /** Puts back what `saveSearchHistory` returned; null forgets every remembered result. */
 export function restoreSearchHistory(rows: readonly ListRow[], saved: unknown): void {
   const core = coreFor(rows);
-  const state = saved as { history: Entry[]; single: Map<string, Entry>; pairs: Map<string, Entry> } | null;
-  core.history = state === null ? [] : state.history.slice();
+  const state = saved as { last: Entry | null; single: Map<string, Entry>; pairs: Map<string, Entry> } | null;
+  core.last = state === null ? null : state.last;
   core.single = state === null ? new Map() : new Map(state.single);
   core.pairs = state === null ? new Map() : new Map(state.pairs);
 }
