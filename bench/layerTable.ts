@@ -5,7 +5,7 @@
 import type { ListRow } from '../src/services/songRow';
 import type { Searcher } from './baselines';
 import { includesSearch } from './baselines';
-import { canWeigh, heapBytes, measure, median, megabytes, ms, now, percentile, say } from './harness';
+import { canWeigh, heapBytes, measure, median, megabytes, ms, now, percentile, say, times } from './harness';
 import type { Session } from './sessions';
 
 /** One way of searching, as the table measures it. */
@@ -213,6 +213,27 @@ export function printTable(title: string, figures: Figures[]): void {
         (f.memory === null ? '-' : megabytes(f.memory)).padStart(10),
     );
   }
+}
+
+/** Prints how many times faster `f` is than `base`: median, p95 and worst keystroke, and the build. */
+export function printGain(f: Figures, base: Figures): void {
+  const ratio = (a: number, b: number) => times(a / Math.max(b, 1e-3));
+  const keys = (g: Figures, share: number) => percentile(g.keys, share);
+  say(
+    `    ${f.label.trim()} against ${base.label.trim()}: median ${ratio(median(base.keys), median(f.keys))}, ` +
+      `p95 ${ratio(keys(base, 0.95), keys(f, 0.95))}, worst ${ratio(keys(base, 1), keys(f, 1))} faster; ` +
+      `build ${ratio(base.build, f.build)}`,
+  );
+}
+
+/** Prints the slowest keystrokes of one subject. */
+export function printSlowest(f: Figures, count = 8): void {
+  const slowest = f.keys
+    .map((t, i) => ({ t, query: f.keyQueries[i] }))
+    .sort((a, b) => b.t - a.t)
+    .slice(0, count)
+    .map(({ t, query }) => `${JSON.stringify(query)} ${ms(t)}`);
+  say(`    slowest keystrokes, ${f.label.trim()}: ${slowest.join(', ')}`);
 }
 
 /** Measures every subject on `list` in turn, typing `sessions`; `done` gets the figures. */

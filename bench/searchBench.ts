@@ -3,20 +3,16 @@
 //
 // Every figure is measured in the same run on the same engine, beside the literal rule
 // (rows.filter(row => filterData(row, query))) and one indexOf scan over the list's whole comparison text.
-// Then the table of layers: two plain baselines, the search, and the search with each layer off, on the
-// built-in list and on a hostile one, over many more typing sessions.
+// Then the table of layers: two plain baselines, the search, and the search with one layer off at a time
+// (through bench/searchHooks.ts), on the built-in list and on a hostile one, over many more sessions.
 import listText from '../src/data/builtinSonglist.json';
 import type { ListRow, SongRow } from '../src/services/songRow';
-import {
-  createSongSearch,
-  filterRows,
-  restoreSearchHistory,
-  saveSearchHistory,
-} from '../src/services/songSearch';
+import { createSongSearch, filterRows } from '../src/services/search';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
 import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times } from './harness';
 import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
-import { printTable, runTable } from './layerTable';
+import { printGain, printSlowest, printTable, runTable } from './layerTable';
+import { restoreSearchState, saveSearchState } from './searchHooks';
 import { drawnSessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
 import { appSubjects, baselineSubjects } from './subjects';
 
@@ -52,7 +48,7 @@ interface KeystrokeFigures {
 /** Types every query into one search object over `rows`, timing each keystroke from the state before it. */
 function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigures {
   const search = createSongSearch(rows);
-  const prepared = saveSearchHistory(rows);
+  const prepared = saveSearchState(rows);
   const perKey: number[] = [];
   const typed: string[] = [];
   const byKind = new Map<string, number[]>();
@@ -62,13 +58,13 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
   let mismatches = 0;
   for (const { kind, text } of QUERIES) {
     // Each search starts on the list as prepared; the field is cleared before each new search.
-    restoreSearchHistory(rows, prepared);
+    restoreSearchState(rows, prepared);
     search.filter('');
     for (let k = 1; k <= text.length; k++) {
       const query = text.slice(0, k);
-      const before = saveSearchHistory(rows);
+      const before = saveSearchState(rows);
       const t = measure(() => {
-        restoreSearchHistory(rows, before);
+        restoreSearchState(rows, before);
         return search.filter(query);
       });
       perKey.push(t);
@@ -78,11 +74,11 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
       if (k === 1) {
         coldFirst.push(
           measure(() => {
-            restoreSearchHistory(rows, null);
+            restoreSearchState(rows, null);
             return search.filter(query);
           }),
         );
-        restoreSearchHistory(rows, before);
+        restoreSearchState(rows, before);
       }
       const got = search.filter(query);
       // The literal rule costs about the same on every keystroke: time it on one keystroke per query.
@@ -161,7 +157,7 @@ function runList(name: string, rows: SongRow[], next: () => void): void {
   const platformCold = measure(() => filterRows(coldCopies[c++ % coldCopies.length], platformName), 1, 6);
   createSongSearch(rows).prepare();
   const platformBuilt = measure(() => {
-    restoreSearchHistory(rows, null);
+    restoreSearchState(rows, null);
     return filterRows(rows, platformName);
   });
   const platformLiteral = measure(() => literal(rows, platformName), 1, 2);
@@ -202,13 +198,13 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
       ticks.push(now() - t);
     }, delay)) as unknown as typeof setTimeout;
   (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
-  restoreSearchHistory(rows, null);
+  restoreSearchState(rows, null);
   createSongSearch(rows).prepareInBackground(() => {
     (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
       `  prepared in the background, ${label} (comparison forms, then the one-character searches, ` +
-        `then the two-character ones that keep many rows): ${ticks.length} ticks, ${ms(total)} in all, ` +
+        `then the two-character ones slowest to scan): ${ticks.length} ticks, ${ms(total)} in all, ` +
         `longest tick ${ms(Math.max(...ticks))}`,
     );
     realSetTimeout(then, 0);
@@ -294,6 +290,8 @@ function layerTables(all: SongRow[], done: () => void): void {
     'sessions');
   runTable(all, realistic, subjects, { minMs: KEY_MS, platformName: 'Videokê Raf' }, (figures) => {
     printTable('built-in list', figures);
+    printGain(figures[baselineSubjects.length], figures[1]);
+    printSlowest(figures[baselineSubjects.length]);
     const hostile = hostileSonglist();
     const sessions = [
       ...HARD_SESSIONS.filter((s) => s.kind.includes('common first letter') || s.kind.includes('comma')),
@@ -305,6 +303,8 @@ function layerTables(all: SongRow[], done: () => void): void {
       `${keystrokes(sessions)} keystrokes`);
     runTable(hostile, sessions, subjects, { minMs: KEY_MS, platformName: String(hostile[1][4]) }, (hard) => {
       printTable('hostile list', hard);
+      printGain(hard[baselineSubjects.length], hard[1]);
+      printSlowest(hard[baselineSubjects.length]);
       done();
     });
   });

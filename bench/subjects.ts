@@ -1,17 +1,10 @@
 // The ways of searching that the table of layers compares: the two baselines, the app's search, and the
-// app's search with each of its layers switched off in turn.
+// app's search with one of its layers switched off from outside (through bench/searchHooks.ts).
 import type { ListRow } from '../src/services/songRow';
-import {
-  createSongSearch,
-  filterRows,
-  restoreSearchHistory,
-  saveSearchHistory,
-  searchLayers,
-} from '../src/services/songSearch';
+import { createSongSearch, filterRows, prepareSearch } from '../src/services/search';
 import { includesSearch, narrowingSearch, type Searcher } from './baselines';
 import type { Subject } from './layerTable';
-
-type Layer = keyof typeof searchLayers;
+import { dropTails, forgetLastResult, forgetWarmPairs, restoreSearchState, saveSearchState } from './searchHooks';
 
 /** The baselines: (a) `includes` over all rows, (b) the same narrowing from the previous result. */
 export const baselineSubjects: Subject[] = [
@@ -27,31 +20,59 @@ export const baselineSubjects: Subject[] = [
   },
 ];
 
-function appSearch(rows: readonly ListRow[]): Searcher {
+interface Without {
+  /** No background work: no one- or two-character results done ahead. */
+  warmUp?: boolean;
+  /** The two-character results done ahead are forgotten (the one-character ones kept). */
+  pairs?: boolean;
+  /** Every keystroke is searched without the last result to narrow from. */
+  narrowing?: boolean;
+  /** No row is found by its tail alone. */
+  tails?: boolean;
+  /** The platform's rows are searched from their own forms, not those of the whole list. */
+  provenance?: boolean;
+}
+
+function appSearch(rows: readonly ListRow[], without: Without): Searcher {
   const search = createSongSearch(rows);
   search.prepare();
+  if (without.tails) dropTails(rows);
   return {
-    filter: (query) => search.filter(query),
-    save: () => saveSearchHistory(rows),
-    restore: (saved) => restoreSearchHistory(rows, saved),
+    filter: (query) => {
+      if (without.narrowing) forgetLastResult(rows);
+      return search.filter(query);
+    },
+    save: () => saveSearchState(rows),
+    restore: (saved) => restoreSearchState(rows, saved as ReturnType<typeof saveSearchState>),
   };
 }
 
-/** The app's search with the given layers off (none: the search as the app runs it). */
-function appSubject(label: string, off: Layer[]): Subject {
+function appSubject(label: string, without: Without): Subject {
   return {
     label,
-    enter: () => off.forEach((layer) => (searchLayers[layer] = false)),
-    leave: () => off.forEach((layer) => (searchLayers[layer] = true)),
-    build: appSearch,
-    background: (rows, searcher, done) => createSongSearch(rows).prepareInBackground(done),
-    platform: (rows, searcher, name) => createSongSearch(filterRows(rows, name)).prepare(),
+    build: (rows) => appSearch(rows, without),
+    background: without.warmUp
+      ? undefined
+      : (rows, searcher, done) =>
+          prepareSearch(rows, () => {
+            if (without.pairs) forgetWarmPairs(rows);
+            done();
+          }),
+    platform: (rows, searcher, name) => {
+      const kept = filterRows(rows, name);
+      createSongSearch(without.provenance ? kept.slice() : kept).prepare();
+    },
   };
 }
 
-/** The app's search, then the same with each layer off in turn. */
+/** The app's search, then the same with each layer that can be switched off from outside off in turn. */
 export function appSubjects(): Subject[] {
-  const subjects = [appSubject('app search, every layer', [])];
-  for (const layer of Object.keys(searchLayers) as Layer[]) subjects.push(appSubject(`  without ${layer}`, [layer]));
-  return subjects;
+  return [
+    appSubject('app search, every layer', {}),
+    appSubject('  without warm-up', { warmUp: true }),
+    appSubject('  without warm pairs', { pairs: true }),
+    appSubject('  without narrowing', { narrowing: true }),
+    appSubject('  without tails', { tails: true }),
+    appSubject('  without provenance', { provenance: true }),
+  ];
 }
