@@ -2,7 +2,7 @@ import { random } from '../../../test/random';
 import type { ListRow } from '../songRow';
 import { normalizeText, rowText } from '../textRules';
 import type { Indices } from './rowSets';
-import { buildIndex, IndexBuilder, scanAll, scanEach, scanOnward, tailsHolding, type TextIndex } from './textIndex';
+import { IndexBuilder, scanAll, scanEach, scanOnward, type Source, tailsHolding, type TextIndex } from './textIndex';
 import { separatorRow, trickyRows } from './testSupport/rows';
 
 // Short rows over a small alphabet, so that pieces match often, at row starts and ends, across value
@@ -23,6 +23,12 @@ function smallRows(count: number, seed: number): ListRow[] {
     else rows.push([word(), i, word(), word(), platform, null]);
   }
   return rows;
+}
+
+function buildIndex(list: readonly ListRow[], source: Source | null): TextIndex {
+  const builder = new IndexBuilder(list, source);
+  builder.addRows(list.length);
+  return builder.finish();
 }
 
 const rows = [...smallRows(300, 3), ...trickyRows, separatorRow];

@@ -85,13 +85,6 @@ export class IndexBuilder {
   }
 }
 
-/** Builds the whole index at once. */
-export function buildIndex(rows: readonly ListRow[], source: Source | null): TextIndex {
-  const builder = new IndexBuilder(rows, source);
-  builder.addRows(rows.length);
-  return builder.finish();
-}
-
 /** Rows of the even sample whose characters stand for the whole text's. */
 const SAMPLE_ROWS = 256;
 const shares = new WeakMap<TextIndex, Map<string, number>>();
