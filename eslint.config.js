@@ -45,7 +45,7 @@ module.exports = defineConfig([
   {
     // Production code stays in files a reader can hold in mind; tests get no line cap.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'tools/catalog/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/services/songSearch.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
   },
   {

@@ -3,6 +3,8 @@
 // only Date.now()), then runs each bundle. Hermes is the current VM of the line React Native ships
 // (HERMES=path, default ../shared/tools/hermes/hermes beside the project); `-- --legacy` also runs the
 // 2022 runtime of the npm package hermes-engine-cli, which has no class syntax, for comparison.
+// `-- --only=report` or `-- --only=tables` runs one part: the figures of the app's search, or the
+// table of layers (baselines, the search, each layer off; built-in and hostile lists).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -12,6 +14,8 @@ const root = path.join(__dirname, '..');
 const outDir = path.join(root, 'artifacts', 'bench');
 const currentHermes = process.env.HERMES || path.join(root, '..', 'shared', 'tools', 'hermes', 'hermes');
 const legacyHermes = path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+
+const only = (process.argv.find((arg) => arg.startsWith('--only=')) ?? '').slice('--only='.length);
 
 function bundle(file, target, platform, entry = 'searchBench.ts') {
   const outfile = path.join(outDir, file);
@@ -27,7 +31,7 @@ function bundle(file, target, platform, entry = 'searchBench.ts') {
     // The list goes in as text and is parsed at run time, as the app parses the song-list file.
     loader: { '.json': 'text' },
     // The app's settings read build-time values from process.env; the search does not need them.
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env.SEARCH_BENCH_ONLY': JSON.stringify(only) },
     logLevel: 'error',
   });
   return outfile;

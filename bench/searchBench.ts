@@ -3,51 +3,24 @@
 //
 // Every figure is measured in the same run on the same engine, beside the literal rule
 // (rows.filter(row => filterData(row, query))) and one indexOf scan over the list's whole comparison text.
+// Then the table of layers: two plain baselines, the search, and the search with one layer off at a time
+// (through bench/searchHooks.ts), on the built-in list and on a hostile one, over many more sessions.
 import listText from '../src/data/builtinSonglist.json';
 import type { ListRow, SongRow } from '../src/services/songRow';
-import {
-  createSongSearch,
-  filterRows,
-  restoreSearchHistory,
-  saveSearchHistory,
-} from '../src/services/songSearch';
+import { createSongSearch, filterRows } from '../src/services/search';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
+import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times } from './harness';
+import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
+import { printGain, printSlowest, printTable, runTable } from './layerTable';
+import { restoreSearchState, saveSearchState } from './searchHooks';
+import { drawnSessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
+import { appSubjects, baselineSubjects } from './subjects';
 
-declare const print: ((line: string) => void) | undefined;
-declare const HermesInternal: unknown;
 declare const gc: (() => void) | undefined;
 
-const say = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
-const perf = (globalThis as { performance?: { now(): number } }).performance;
-const now: () => number = perf ? () => perf.now() : () => Date.now();
-const onHermes = typeof HermesInternal !== 'undefined';
 const engine = onHermes ? 'Hermes' : 'Node';
-
-/** Mean ms of f over batches lasting at least `minMs` (Date.now() ticks in whole ms on Hermes). */
-function measure(f: () => unknown, minMs = 25, maxRuns = 400): number {
-  let runs = 0;
-  const start = now();
-  let elapsed = 0;
-  do {
-    f();
-    runs++;
-    elapsed = now() - start;
-  } while ((elapsed < minMs || runs < 2) && runs < maxRuns);
-  return elapsed / runs;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) + ' ms';
-const times = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)) + '×';
-
-function sameRows(a: readonly ListRow[], b: readonly ListRow[]): boolean {
-  return a.length === b.length && a.every((row, i) => row === b[i]);
-}
+/** Batch length timing one keystroke in the table: Hermes's clock ticks in whole ms. */
+const KEY_MS = onHermes ? 15 : 6;
 
 /** Absent texts for the floor: one starting with a rare letter, one with the commonest (some engines scan
  * slower when the first letter is frequent). */
@@ -56,38 +29,7 @@ const ABSENT_COMMON = 'aqzj';
 
 const literal = (rows: readonly ListRow[], query: string) => rows.filter((row) => filterData(row, query));
 
-// Realistic search texts, each typed one character at a time.
-const QUERIES: { kind: string; text: string }[] = [
-  { kind: '1-5 chars', text: 'a' },
-  { kind: '1-5 chars', text: 'mar' },
-  { kind: '1-5 chars', text: 'amor' },
-  { kind: '1-5 chars', text: 'chuva' },
-  { kind: '1-5 chars', text: 'love' },
-  { kind: '1-5 chars', text: 'só' },
-  { kind: 'digits', text: '1' },
-  { kind: 'digits', text: '24' },
-  { kind: 'digits', text: '775' },
-  { kind: 'digits', text: '09955' },
-  { kind: 'digits', text: '62502' },
-  { kind: 'no match', text: 'xqzw' },
-  { kind: 'no match', text: 'amor zzkq' },
-  { kind: 'no match', text: 'bjkw' },
-  { kind: 'words', text: 'jorge mateus' },
-  { kind: 'words', text: 'vem meu bem' },
-  { kind: 'words', text: 'meu coracao nao se cansa' },
-  { kind: 'words', text: 'estrela chuva noite' },
-  { kind: 'words', text: 'deixa a vida me levar' },
-  { kind: 'words', text: 'under the moonlight' },
-  { kind: 'words', text: 'wando luiza' },
-  { kind: 'words', text: 'sertão açúcar' },
-  { kind: 'accents', text: 'coração' },
-  { kind: 'accents', text: 'coracao' },
-  { kind: 'accents', text: 'ÇÃO' },
-  { kind: 'accents', text: 'lágrima' },
-  { kind: 'accents', text: 'SERTAO' },
-  { kind: 'accents', text: 'você' },
-  { kind: 'accents', text: 'Videokê' },
-];
+const QUERIES = FIXED_QUERIES;
 
 interface KeystrokeFigures {
   perKey: number[];
@@ -105,7 +47,7 @@ interface KeystrokeFigures {
 /** Types every query into one search object over `rows`, timing each keystroke from the state before it. */
 function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigures {
   const search = createSongSearch(rows);
-  const prepared = saveSearchHistory(rows);
+  const prepared = saveSearchState(rows);
   const perKey: number[] = [];
   const typed: string[] = [];
   const byKind = new Map<string, number[]>();
@@ -115,13 +57,13 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
   let mismatches = 0;
   for (const { kind, text } of QUERIES) {
     // Each search starts on the list as prepared; the field is cleared before each new search.
-    restoreSearchHistory(rows, prepared);
+    restoreSearchState(rows, prepared);
     search.filter('');
     for (let k = 1; k <= text.length; k++) {
       const query = text.slice(0, k);
-      const before = saveSearchHistory(rows);
+      const before = saveSearchState(rows);
       const t = measure(() => {
-        restoreSearchHistory(rows, before);
+        restoreSearchState(rows, before);
         return search.filter(query);
       });
       perKey.push(t);
@@ -131,11 +73,11 @@ function typeQueries(rows: readonly ListRow[], floorText: string): KeystrokeFigu
       if (k === 1) {
         coldFirst.push(
           measure(() => {
-            restoreSearchHistory(rows, null);
+            restoreSearchState(rows, null);
             return search.filter(query);
           }),
         );
-        restoreSearchHistory(rows, before);
+        restoreSearchState(rows, before);
       }
       const got = search.filter(query);
       // The literal rule costs about the same on every keystroke: time it on one keystroke per query.
@@ -214,7 +156,7 @@ function runList(name: string, rows: SongRow[], next: () => void): void {
   const platformCold = measure(() => filterRows(coldCopies[c++ % coldCopies.length], platformName), 1, 6);
   createSongSearch(rows).prepare();
   const platformBuilt = measure(() => {
-    restoreSearchHistory(rows, null);
+    restoreSearchState(rows, null);
     return filterRows(rows, platformName);
   });
   const platformLiteral = measure(() => literal(rows, platformName), 1, 2);
@@ -255,20 +197,17 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
       ticks.push(now() - t);
     }, delay)) as unknown as typeof setTimeout;
   (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
-  restoreSearchHistory(rows, null);
+  restoreSearchState(rows, null);
   createSongSearch(rows).prepareInBackground(() => {
     (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
       `  prepared in the background, ${label} (comparison forms, then the one-character searches, ` +
-        `then the two-character ones that keep many rows): ${ticks.length} ticks, ${ms(total)} in all, longest tick ${ms(Math.max(...ticks))}`,
+        `then the two-character ones slowest to scan): ${ticks.length} ticks, ${ms(total)} in all, ` +
+        `longest tick ${ms(Math.max(...ticks))}`,
     );
     realSetTimeout(then, 0);
   });
-}
-
-function megabytes(bytes: number): string {
-  return (bytes / 1024 / 1024).toFixed(2) + ' MB';
 }
 
 function memory(text: string): void {
@@ -336,16 +275,59 @@ function memoryPrepared(text: string, done: () => void): void {
   });
 }
 
+/** The table of layers on the built-in list, then on the hostile one. */
+function layerTables(all: SongRow[], done: () => void): void {
+  const subjects = [...baselineSubjects, ...appSubjects()];
+  const realistic = [...FIXED_SESSIONS, ...HARD_SESSIONS, ...drawnSessions(all, 60, 2024)];
+  const keystrokes = (sessions: typeof realistic) => sessions.reduce((sum, s) => sum + s.keys.length, 0);
+  say('');
+  say(
+    `table of layers, ${engine}: the built-in list (${all.length} rows), ${realistic.length} sessions, ` +
+      `${keystrokes(realistic)} keystrokes (the fixed ones, the hard ones, others drawn from the list)`,
+  );
+  say(
+    '  build: until the first keystroke can run; warm-up: the background work once the list is shown; ' +
+      'per keystroke from the state the session left; first key, cold: before any warm-up; platform: ' +
+      'the platform filter on the prepared list and the search over its rows built; memory: held after the ' +
+      'sessions',
+  );
+  runTable(all, realistic, subjects, { minMs: KEY_MS, platformName: 'Videokê Raf' }, (figures) => {
+    printTable('built-in list', figures);
+    printGain(figures[baselineSubjects.length], figures[1]);
+    printSlowest(figures[baselineSubjects.length]);
+    const hostile = hostileSonglist();
+    const sessions = [
+      ...HARD_SESSIONS.filter((s) => s.kind.includes('common first letter') || s.kind.includes('comma')),
+      ...drawnSessions(hostile, 10, 77),
+    ];
+    say('');
+    say(
+      `table of layers, ${engine}: the hostile list (${hostile.length} rows, ${HOSTILE_MARKS} extra ` +
+        `combining marks, ${HOSTILE_PLATFORMS} platform values), ${sessions.length} sessions, ` +
+        `${keystrokes(sessions)} keystrokes`,
+    );
+    runTable(hostile, sessions, subjects, { minMs: KEY_MS, platformName: String(hostile[1][4]) }, (hard) => {
+      printTable('hostile list', hard);
+      printGain(hard[baselineSubjects.length], hard[1]);
+      printSlowest(hard[baselineSubjects.length]);
+      done();
+    });
+  });
+}
+
 function main(): void {
   const t0 = now();
   const all = (JSON.parse(listText as unknown as string) as { songs: SongRow[] }).songs;
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
+  const only = process.env.SEARCH_BENCH_ONLY;
+  if (only === 'tables') return layerTables(all, () => undefined);
+  const tables = only === 'report' ? () => undefined : () => layerTables(all, () => undefined);
   runList('built-in song list', all, () =>
     runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () => {
       const text = JSON.stringify(all.slice(0, 22000));
       memory(text);
-      memoryPrepared(text, () => undefined);
+      memoryPrepared(text, tables);
     }),
   );
 }

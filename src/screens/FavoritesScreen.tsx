@@ -12,7 +12,7 @@ import { shareSetList } from '../services/setList';
 import { log } from '../platform/log';
 import { checkAgainstStoredList } from '../services/newsStore';
 import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
-import { searchRows } from '../components/songList/SongListView';
+import { searchRows } from '../services/search';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
 export interface FavoritesState extends SongListState {

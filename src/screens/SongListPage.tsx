@@ -4,7 +4,8 @@ import React from 'react';
 
 import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard';
 import type { EmptyNote } from '../components/songList/EmptyListNote';
-import SongListView, { searchRows, type Selection } from '../components/songList/SongListView';
+import SongListView, { type Selection } from '../components/songList/SongListView';
+import { searchRows } from '../services/search';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
 import { textForm } from '../services/songlistFormat';
 import { BasePage, type PageState } from './BasePage';

@@ -1,6 +1,6 @@
 // The text rules of the song list: the comparison form of a text, the test of a row against a search
 // text, and the test of two artist values for the same artist group. `filterData` is the plain rule for
-// one row; songSearch.ts gives the same rows over a whole list, fast.
+// one row; the search (src/services/search/) gives the same rows over a whole list, fast.
 import type { ListRow, SongValue } from './songRow';
 import { textForm } from './songlistFormat';
 

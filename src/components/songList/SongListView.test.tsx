@@ -4,7 +4,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 
 import type { ListRow } from '../../services/songRow';
-import SongListView, { searchRows } from './SongListView';
+import { searchRows } from '../../services/search';
+import SongListView from './SongListView';
 import { rowMinHeight } from './SongRowItem';
 
 interface State {

@@ -18,7 +18,6 @@ import { openAddress } from '../../platform/openAddress';
 import { hideNotice, showNotice } from '../../services/notices';
 import { texts } from '../../config/texts';
 import { ARTIST, type ListRow, type SongValue } from '../../services/songRow';
-import { createSongSearch, type SongSearch } from '../../services/songSearch';
 import { isSameText } from '../../services/textRules';
 import { querySongWeb } from '../../services/webAddresses';
 import KeyboardFocusRing, { withoutOwnRing } from '../KeyboardFocusRing';
@@ -30,28 +29,6 @@ import SuggestionsView from './SuggestionsView';
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
-
-// One search per full list, built the first time the list is searched and kept while the list lives.
-const searches = new WeakMap<readonly ListRow[], SongSearch<ListRow>>();
-
-function searchFor(fullList: readonly ListRow[]): SongSearch<ListRow> {
-  let search = searches.get(fullList);
-  if (!search) {
-    search = createSongSearch<ListRow>(fullList);
-    searches.set(fullList, search);
-  }
-  return search;
-}
-
-/** The rows of `fullList` that match `query`, in list order, through the list's own prepared search. */
-export function searchRows<R extends ListRow>(fullList: readonly R[], query: string): R[] {
-  return searchFor(fullList).filter(query) as R[];
-}
-
-/** Builds the search structures of `fullList` on later timer ticks, so that the first key press finds them ready. */
-export function prepareSearch(fullList: readonly ListRow[]): void {
-  searchFor(fullList).prepareInBackground();
-}
 
 /** The selected row's values: all null, or all taken from one row. */
 export interface Selection {

@@ -1,50 +1,20 @@
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import type { ListRow, SongRow } from './songRow';
-import { HEADER_ROW } from './songRow';
-import { createSongSearch, filterRows, stripCombiningMarks } from './songSearch';
-import { filterData, rowText } from './textRules';
-import { random } from '../../test/random';
+import { hostileSonglist } from '../../../bench/hostileList';
+import { random } from '../../../test/random';
+import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import type { ListRow, SongRow } from '../songRow';
+import { HEADER_ROW } from '../songRow';
+import { filterData, rowText } from '../textRules';
+import { createSongSearch, filterRows, prepareSearch, searchRows } from '.';
+import { separatorRow, trickyRows } from './testSupport/rows';
 
 const NBSP = '\u00a0';
 const literal = <R extends ListRow>(rows: readonly R[], query: string) => rows.filter((r) => filterData(r, query));
 
 const songs = loadBuiltinSonglist().songs;
 
-// Rows that probe the places where normalising a row as a whole and piece by piece, or row by row and
-// many rows at once, could differ: context-dependent lower case, marks at value and row borders,
-// characters whose lower case or decomposition is longer, separators inside values.
-const tricky: ListRow[] = [
-  HEADER_ROW,
-  ['ΟΔΥΣΣΕΥΣ', 1, 'ΣΑΣ', 'ΑΣ,Σ', 'Videokê Raf', null],
-  ['Σ', 2, 'ΑΣ', 'ΑΣ', 'ΑΣ', null],
-  ['ΑΣ', 3, "ΑΣ'Α", 'ΑΣ\u0301', 'Σ', null],
-  ['\u0301İSTANBUL', '\u00a01234', 'İİ', 'i\u0307', 'Hd-okê / Berzek', null],
-  ['e\u0327\u0301', 4, '\u0301\u0327', 'Ω\u0345', 'ẞ', null],
-  ['ﬁ ﬂ', 5, 'Ǆ ǅ', 'ΐ', 'Ⅻ', null],
-  [`Trio${NBSP}Lágrima${NBSP}`, '01234', 'A\tB', 'x\ny', 'Videokê Raf', null],
-  ['row \u0001 with the separator', 6, 'x\u0001y', '', 'Videokê Raf', null],
-  ['', null, null, null, null, null],
-  [12345, 678, 90, 'a,b', 'c', null],
-  ['Jorge & Mateus', '09955', 'CANÇÃO', 'Vem, meu bem…', 'Videokê Raf'], // a favourite: five values
-  ['\ud800', 7, '\udc00x', '😀 \ud83d', 'Videokê Raf', null],
-];
-
 function sameRows(got: readonly ListRow[], expected: readonly ListRow[]): boolean {
   return got.length === expected.length && got.every((row, i) => row === expected[i]);
 }
-
-describe('stripCombiningMarks', () => {
-  it('removes U+0300..U+036F like the plain replace, for any mix of marks', () => {
-    const next = random(7);
-    const alphabet = ['a', 'ç', '\u0300', '\u0301', '\u0327', '\u036f', '\u0370', '\u02ff', ' ', 'Σ'];
-    for (let i = 0; i < 500; i++) {
-      let text = '';
-      const length = Math.floor(next() * 30);
-      for (let k = 0; k < length; k++) text += alphabet[Math.floor(next() * alphabet.length)];
-      expect(stripCombiningMarks(text)).toBe(text.replace(/[\u0300-\u036f]/g, ''));
-    }
-  });
-});
 
 describe('createSongSearch over the built-in song list', () => {
   const search = createSongSearch(songs);
@@ -222,8 +192,9 @@ describe('rows of many platform values and shapes', () => {
         const got = search.filter(query);
         const expected = literal(rows, query);
         if (!sameRows(got, expected)) {
-          throw new Error(`query ${JSON.stringify(query)}: ${got.length} rows, the literal rule keeps ${
-            expected.length}`);
+          throw new Error(
+            `query ${JSON.stringify(query)}: ${got.length} rows, the literal rule keeps ${expected.length}`,
+          );
         }
       }
     }
@@ -248,19 +219,29 @@ describe('rows of many platform values and shapes', () => {
   });
 });
 
-describe('randomised: typing, editing back, random characters', () => {
-  // Real rows from all over the list, and the tricky ones.
-  const list: ListRow[] = [];
-  const pick = random(42);
-  for (let i = 0; i < 500; i++) list.push(songs[Math.floor(pick() * songs.length)]);
-  for (const row of tricky) list.splice(Math.floor(pick() * list.length), 0, row);
-  const texts = list.map(rowText);
-  const odd = [' ', ' ', NBSP, '\u0301', '\u0327', '\u0300', 'Σ', 'ς', 'σ', 'İ', 'ı', 'ẞ', 'ß', ',', '…', '\t', '\u0001', '\ud800'];
-  const plain = 'aeiouçãéêóíúbcdmnrstvlpgAEIOUÇÃÉRSTM0123456789';
+/** Throws at the first keystroke whose rows differ from the literal rule's. */
+function checkKeystroke(rows: readonly ListRow[], got: readonly ListRow[], query: string): void {
+  const expected = literal(rows, query);
+  if (!sameRows(got, expected)) {
+    throw new Error(`query ${JSON.stringify(query)}: ${got.length} rows, the literal rule keeps ${expected.length}`);
+  }
+}
 
-  function randomQuery(next: () => number): string {
-    const kind = next();
-    if (kind < 0.5) {
+/**
+ * Types `sessions` queries into the field one character at a time, with edits back, spaces, edits in the
+ * middle and clearing, checking every keystroke against the literal rule; returns the keystrokes made.
+ */
+function typeRandomly(
+  rows: readonly ListRow[],
+  filter: (query: string) => ListRow[],
+  next: () => number,
+  sessions: number,
+  odd: string[],
+): number {
+  const texts = rows.map(rowText);
+  const plain = 'aeiouçãéêóíúbcdmnrstvlpgAEIOUÇÃÉRSTM0123456789';
+  const randomQuery = (): string => {
+    if (next() < 0.5) {
       // A piece of a real row's text, sometimes upper-cased, sometimes with a word of another row.
       const text = texts[Math.floor(next() * texts.length)];
       const from = Math.floor(next() * text.length);
@@ -280,55 +261,124 @@ describe('randomised: typing, editing back, random characters', () => {
       query += pool[Math.floor(next() * pool.length)];
     }
     return query;
+  };
+  let steps = 0;
+  let field = '';
+  const check = () => {
+    steps++;
+    checkKeystroke(rows, filter(field), field);
+  };
+  for (let q = 0; q < sessions; q++) {
+    const target = randomQuery();
+    // Type it one character (UTF-16 unit) at a time.
+    for (let k = 0; k < target.length; k++) {
+      field += target[k];
+      check();
+    }
+    const edit = next();
+    if (edit < 0.4) {
+      // Edit back a few characters, then type some again.
+      const back = 1 + Math.floor(next() * 5);
+      for (let k = 0; k < back && field.length > 0; k++) {
+        field = field.slice(0, -1);
+        check();
+      }
+    } else if (edit < 0.6) {
+      field += ' ';
+      check();
+      continue;
+    } else if (edit < 0.7) {
+      // An edit in the middle (not an extension of the last query).
+      const at = Math.floor(next() * (field.length + 1));
+      field = field.slice(0, at) + odd[Math.floor(next() * odd.length)] + field.slice(at);
+      check();
+    } else if (edit < 0.75) {
+      // A stretch of a row pasted at once over what was typed.
+      const text = texts[Math.floor(next() * texts.length)];
+      const from = Math.floor(next() * text.length);
+      field = text.slice(from, from + 5 + Math.floor(next() * 30));
+      check();
+    }
+    if (next() < 0.5) {
+      field = '';
+      check();
+    }
   }
+  return steps;
+}
+
+describe('randomised: typing, editing back, random characters', () => {
+  // Real rows from all over the list, and the tricky ones.
+  const list: ListRow[] = [];
+  const pick = random(42);
+  for (let i = 0; i < 500; i++) list.push(songs[Math.floor(pick() * songs.length)]);
+  for (const row of [...trickyRows, separatorRow]) list.splice(Math.floor(pick() * list.length), 0, row);
+  const odd = [
+    ...[' ', ' ', NBSP, '\u0301', '\u0327', '\u0300', ',', '…', '\t', '\u0001', '\ud800'],
+    ...['Σ', 'ς', 'σ', 'İ', 'ı', 'ẞ', 'ß'], // letters whose lower case depends on context or grows
+  ];
 
   // A row holding U+0001 (the separator used while normalising many rows at once) makes its slice of
   // the list be normalised row by row; the even seeds run without it, so that both ways are checked.
   it.each([1, 2, 3, 4])('seed %i: every keystroke gives exactly the literal rule’s rows', (seed) => {
-    const next = random(seed);
     const rows = seed % 2 === 0 ? list.filter((row) => !rowText(row).includes('\u0001')) : list.slice();
-    const searchOver = createSongSearch(rows);
-    let steps = 0;
-    let field = '';
-    const check = () => {
-      steps++;
-      const expected = literal(rows, field);
-      const got = searchOver.filter(field);
-      if (!sameRows(got, expected)) {
-        throw new Error(`query ${JSON.stringify(field)}: ${got.length} rows, the literal rule keeps ${expected.length}`);
-      }
-    };
-    for (let q = 0; q < 250; q++) {
-      const target = randomQuery(next);
-      // Type it one character (UTF-16 unit) at a time.
-      for (let k = 0; k < target.length; k++) {
-        field += target[k];
-        check();
-      }
-      const edit = next();
-      if (edit < 0.4) {
-        // Edit back a few characters, then type some again.
-        const back = 1 + Math.floor(next() * 5);
-        for (let k = 0; k < back && field.length > 0; k++) {
-          field = field.slice(0, -1);
-          check();
-        }
-      } else if (edit < 0.6) {
-        field += ' ';
-        check();
-        continue;
-      } else if (edit < 0.7) {
-        // An edit in the middle (not an extension of the last query).
-        const at = Math.floor(next() * (field.length + 1));
-        field = field.slice(0, at) + odd[Math.floor(next() * odd.length)] + field.slice(at);
-        check();
-      }
-      if (next() < 0.5) {
-        field = '';
-        check();
+    const search = createSongSearch(rows);
+    expect(typeRandomly(rows, search.filter, random(seed), 250, odd)).toBeGreaterThan(1000);
+    expect(search.filter('')).toHaveLength(rows.length);
+  });
+
+  it.each([5, 6])('seed %i: the same after the background preparation', async (seed) => {
+    const rows = list.slice();
+    await new Promise<void>((resolve) => prepareSearch(rows, resolve));
+    expect(typeRandomly(rows, (query) => searchRows(rows, query), random(seed), 150, odd)).toBeGreaterThan(600);
+  });
+});
+
+describe('randomised over the hostile list: many combining marks, many platform values', () => {
+  // The benchmark's hostile list, shorter: its rows carry about 110 distinct combining marks and one of
+  // 336 platform values each, more than the search keeps apart as tails.
+  const rows = hostileSonglist(1500, 9);
+  const marks = Array.from({ length: 0x70 }, (_, i) => String.fromCharCode(0x300 + i));
+  const odd = [' ', ' ', ',', ...marks.filter((_, i) => i % 9 === 0), 'ΐ', 'Đ', 'đ', 'Ư', 'ẞ'];
+
+  it.each([7, 8])('seed %i: every keystroke gives exactly the literal rule’s rows', async (seed) => {
+    const list = rows.slice();
+    if (seed === 8) await new Promise<void>((resolve) => prepareSearch(list, resolve));
+    expect(typeRandomly(list, (query) => searchRows(list, query), random(seed), 120, odd)).toBeGreaterThan(500);
+  });
+
+  it('filters by platform and searches the kept rows as the literal rule does', () => {
+    const list = rows.slice();
+    for (const platform of [String(list[1][4]), String(list[2][4]).toUpperCase(), 'Karaokê', 'Vozê A']) {
+      const kept = filterRows(list, platform);
+      checkKeystroke(list, kept, platform);
+      for (const query of ['amor', 'A,', 'ê', 'e a', 'đ', platform.slice(0, 3)]) {
+        checkKeystroke(kept, searchRows(kept, query), query);
       }
     }
-    expect(steps).toBeGreaterThan(1000);
-    expect(searchOver.filter('')).toHaveLength(rows.length);
+  });
+});
+
+describe('searchRows and prepareSearch: the one search of each list', () => {
+  it('search each list array with its own search, the same for every call', () => {
+    const a = songs.slice(0, 4000);
+    const b = songs.slice(4000, 9000);
+    for (const query of ['a', 'am', 'amor', 'vem meu', 'raf,', 'a', '']) {
+      checkKeystroke(a, searchRows(a, query), query);
+      checkKeystroke(b, searchRows(b, query), query);
+      expect(sameRows(createSongSearch(a).filter(query), searchRows(a, query))).toBe(true);
+    }
+  });
+
+  it('calls every waiting callback once, after the preparation, also when asked again meanwhile', async () => {
+    const list = songs.slice(0, 3000);
+    const calls: string[] = [];
+    const first = new Promise<void>((resolve) => prepareSearch(list, () => (calls.push('first'), resolve())));
+    const second = new Promise<void>((resolve) => prepareSearch(list, () => (calls.push('second'), resolve())));
+    expect(calls).toEqual([]); // never before the preparation has run
+    await Promise.all([first, second]);
+    expect(calls).toEqual(['first', 'second']);
+    await new Promise<void>((resolve) => prepareSearch(list, resolve));
+    checkKeystroke(list, searchRows(list, 'ama'), 'ama');
   });
 });

@@ -1,0 +1,100 @@
+// What the search keeps per list: the joined index (or the builder making it), the last result, the
+// results kept for good, and, for a list kept by `filterRows`, where its rows stand in the list they came
+// from. One core per list array, held while the array lives.
+import type { ListRow } from '../songRow';
+import type { Indices } from './rowSets';
+import { IndexBuilder, type Source, type TextIndex } from './textIndex';
+
+/** One result: the query's pieces (comparison forms) and the rows holding them all. */
+export interface Entry {
+  pieces: string[];
+  /** The matching rows (null: all rows). */
+  rows: Indices | null;
+  count: number;
+}
+
+export interface SearchCore {
+  readonly rows: readonly ListRow[];
+  readonly n: number;
+  index: TextIndex | null;
+  /** The index being built in slices, until it is complete. */
+  builder: IndexBuilder | null;
+  /** Where the rows stand in the list they were kept from, until the index is built. */
+  source: Source | null;
+  /** The result of the last query: the next one is searched among its rows when it implies it. */
+  last: Entry | null;
+  /** Results kept for good: the one-character searches and the costly two-character ones. */
+  warm: Map<string, Entry>;
+  /** Room for one scan's rows. */
+  scratch: Int32Array | null;
+  /** Callbacks waiting for the background preparation under way; null when none is under way. */
+  preparing: (() => void)[] | null;
+}
+
+const cores = new WeakMap<readonly ListRow[], SearchCore>();
+/** Lists made by `filterRows`, and where their rows stand in the list searched. */
+const keptFrom = new WeakMap<readonly ListRow[], { core: SearchCore; rows: Indices | null }>();
+
+function newCore(rows: readonly ListRow[]): SearchCore {
+  return {
+    rows,
+    n: rows.length,
+    index: null,
+    builder: null,
+    source: null,
+    last: null,
+    warm: new Map(),
+    scratch: null,
+    preparing: null,
+  };
+}
+
+/** The core of `rows`: made at its first search, kept while the array lives. */
+export function coreFor(rows: readonly ListRow[]): SearchCore {
+  let core = cores.get(rows);
+  if (core !== undefined && core.n === rows.length) return core;
+  core = newCore(rows);
+  const origin = keptFrom.get(rows);
+  if (origin !== undefined) {
+    keptFrom.delete(rows);
+    // The list may have been changed since it was kept: its forms come from there only if it was not.
+    const parentRows = origin.core.rows;
+    let same = true;
+    for (let j = 0; same && j < rows.length; j++) {
+      same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
+    }
+    if (same && (origin.rows === null ? parentRows.length : origin.rows.length) === rows.length) {
+      core.source = { index: ensureIndex(origin.core), rows: origin.rows };
+      // Taking the forms from there is cheap; doing it now lets that list's index go with it.
+      ensureIndex(core);
+    }
+  }
+  cores.set(rows, core);
+  return core;
+}
+
+/** Records that `kept` holds the rows `indices` of the list of `core`, in that order. */
+export function noteKept(kept: readonly ListRow[], core: SearchCore, indices: Indices | null): void {
+  keptFrom.set(kept, { core, rows: indices });
+}
+
+/** Computes the forms of up to `count` more rows; true once the index is complete. */
+export function buildSlice(core: SearchCore, count: number): boolean {
+  if (core.index !== null) return true;
+  core.builder ??= new IndexBuilder(core.rows, core.source);
+  if (!core.builder.formsDone) {
+    core.builder.addRows(count);
+    // In slices, joining the forms gets a slice of its own.
+    if (count !== Infinity) return false;
+  }
+  core.index = core.builder.finish();
+  core.builder = null;
+  core.source = null;
+  return true;
+}
+
+/** The index, built now if it is not yet. */
+export function ensureIndex(core: SearchCore): TextIndex {
+  if (core.index === null) buildSlice(core, Infinity);
+  return core.index as TextIndex;
+}
