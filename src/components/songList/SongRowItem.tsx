@@ -7,6 +7,7 @@ import { texts } from '../../config/texts';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../../services/songRow';
 import { textForm } from '../../services/songlistFormat';
 import ArtistHeader, { ARTIST_HEADER_MIN_HEIGHT } from './ArtistHeader';
+import type { NearItems } from './nearItems';
 
 interface Props {
   row: ListRow;
@@ -14,6 +15,8 @@ interface Props {
   showHeader: boolean;
   codeLine: (row: ListRow) => string;
   onSelect: (row: ListRow) => void;
+  /** The items near the list's visible part (their headers' pictures are asked for). */
+  nearItems?: NearItems;
 }
 
 const BODY_SPACE = { horizontal: 20, vertical: 10 };
@@ -37,13 +40,15 @@ export function rowMinHeight(row: ListRow, showHeader: boolean): number {
   );
 }
 
-function SongRowItem({ row, index, showHeader, codeLine, onSelect }: Props) {
+function SongRowItem({ row, index, showHeader, codeLine, onSelect, nearItems }: Props) {
   // One spoken label for the whole row: code, title, artist, platform.
   const label = [textForm(row[ID]), textForm(row[SONG]), textForm(row[ARTIST]), textForm(row[PLATFORM])].join(', ');
   // No view of its own: the list's cell already stacks the header over the body.
   return (
     <>
-      {showHeader ? <ArtistHeader artist={row[ARTIST]} testID={`artist-header-${index}`} /> : null}
+      {showHeader ? (
+        <ArtistHeader artist={row[ARTIST]} index={index} near={nearItems} testID={`artist-header-${index}`} />
+      ) : null}
       <Pressable
         onPress={() => onSelect(row)}
         style={pressableStyle}
