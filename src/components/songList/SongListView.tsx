@@ -27,7 +27,9 @@ import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCe
 import SongRowItem, { rowMinHeight } from './SongRowItem';
 import { createNearItems } from './nearItems';
 
-// The rows the list renders first, and per batch after that.
+// The rows the list renders first, and per batch after that. The plain FlatList stays: in the web
+// benchmark it painted a key's new first rows sooner than the recycling lists tried, and with its
+// window of 8 screens a fast fling never reaches rows not yet drawn.
 const FIRST_ROWS = 8;
 // An item counts as in sight as soon as any part of it shows.
 const IN_SIGHT = { itemVisiblePercentThreshold: 1 };

@@ -1,7 +1,7 @@
 // Which items of the song list are near its visible part: the ones whose artist pictures may be asked
 // for. The list reports the items it shows; a header asks about its own index and is drawn again only
 // when the answer changes, so that a scroll redraws a few headers rather than the list.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 export interface NearItems {
   /** Records the first and last index of the items in sight. */
@@ -41,5 +41,12 @@ const everywhere: NearItems = { show: () => undefined, isNear: () => true, subsc
 /** Whether the item at `index` is near the visible part of the list that `near` follows. */
 export function useIsNear(near: NearItems | undefined, index: number): boolean {
   const items = near ?? everywhere;
-  return useSyncExternalStore(items.subscribe, () => items.isNear(index));
+  const [isNear, setNear] = useState(() => items.isNear(index));
+  useEffect(() => {
+    // A change drawn as a transition: a scroll's next frames come first, and the headers follow.
+    const update = () => startTransition(() => setNear(items.isNear(index)));
+    update();
+    return items.subscribe(update);
+  }, [items, index]);
+  return isNear;
 }
