@@ -241,11 +241,23 @@ function installProbes() {
   };
 }
 
+// A touch on a tab, again if the page has not come within 10 s (on a slowed CPU a touch that lands
+// while the page stack is still settling can be lost).
+async function openTab(page, route) {
+  for (let attempt = 1; ; attempt++) {
+    await page.getByTestId(`tab-${route}`).click();
+    try {
+      await page.getByTestId(`page-${route}`).waitFor({ timeout: 10000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 async function enterSongsPage(page) {
-  await page.getByTestId('tab-Favorites').click();
-  await page.getByTestId('page-Favorites').waitFor();
-  await page.getByTestId('tab-Songs').click();
-  await page.getByTestId('page-Songs').waitFor();
+  await openTab(page, 'Favorites');
+  await openTab(page, 'Songs');
   await page.waitForFunction(
     () => {
       const button = document.querySelector('[data-testid="platform-videoke"]');
