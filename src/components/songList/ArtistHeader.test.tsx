@@ -34,7 +34,7 @@ describe('artist band', () => {
     expect(items.isNear(index)).toBe(near);
   });
 
-  it('asks for the picture of a band far down the list only once the list comes near it, and drops it when it leaves', () => {
+  it('asks for the picture of a band far down the list only once the list comes near it, and keeps it', () => {
     const near = createNearItems(8);
     render(<ArtistHeader artist="Ana Flor" index={40} near={near} />);
     expect(pictures()).toEqual([]);
@@ -44,7 +44,21 @@ describe('artist band', () => {
     expect(pictures()).toHaveLength(1);
     expect(pictures()[0]).toMatch(/ana-flor/);
     act(() => near.show(0, 7));
+    expect(pictures()).toHaveLength(1);
+  });
+
+  it('asks for nothing when a band out of sight is drawn for another artist, and for that one as it comes near', () => {
+    const near = createNearItems(8);
+    const { rerender } = render(<ArtistHeader artist="Ana Flor" index={40} near={near} />);
+    act(() => near.show(35, 44));
+    expect(pictures()[0]).toMatch(/ana-flor/);
+    // The list scrolled back to its top, then a search puts another artist at this place.
+    act(() => near.show(0, 7));
+    rerender(<ArtistHeader artist="Bia Luz" index={40} near={near} />);
     expect(pictures()).toEqual([]);
+    act(() => near.show(35, 44));
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0]).toMatch(/bia-luz/);
   });
 
   it('asks for the picture at once when no list follows what it shows', () => {

@@ -3,7 +3,7 @@
 // still loading or failed. The artist's picture is asked for only once the band comes near the visible
 // part of the list.
 import { Image as RemoteImage } from 'expo-image';
-import React, { useDeferredValue } from 'react';
+import React, { useDeferredValue, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { queryArtistPhoto } from '../../services/webAddresses';
@@ -39,8 +39,13 @@ function placeholderPicture(): React.ReactElement {
 function ArtistHeader({ artist, index, near, testID }: Props) {
   const name = textForm(artist);
   // No address (an artist whose slug would walk the picture site's paths), or a band still far from
-  // sight: the placeholder alone.
-  const photo = useIsNear(near, index) ? queryArtistPhoto(artist) : '';
+  // sight: the placeholder alone. A picture once asked for stays while the band shows that artist, so
+  // that scrolling past it does not draw the band again.
+  const address = queryArtistPhoto(artist);
+  const isNear = useIsNear(near, index);
+  const [kept, setKept] = useState('');
+  if (isNear && kept !== address) setKept(address);
+  const photo = isNear || kept === address ? address : '';
   // The picture is asked for in a background render just after the frame that draws the band: it
   // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
   const asked = useDeferredValue(photo, '');
