@@ -1,13 +1,15 @@
 // The band above the first row of each artist group: the artist's round picture and name. The
 // placeholder is always drawn underneath, so it shows wherever the artist's picture is missing,
-// still loading or failed.
+// still loading or failed. The artist's picture is asked for only once the band comes near the visible
+// part of the list.
 import { Image as RemoteImage } from 'expo-image';
-import React, { useDeferredValue } from 'react';
+import React, { useDeferredValue, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { queryArtistPhoto } from '../../services/webAddresses';
 import type { SongValue } from '../../services/songRow';
 import { textForm } from '../../services/songlistFormat';
+import { useIsNear, type NearItems } from './nearItems';
 
 const placeholder = require('../../assets/images/placeholder-artist.png');
 
@@ -20,6 +22,10 @@ export const ARTIST_HEADER_MIN_HEIGHT = SPACE_ABOVE + PICTURE_SIZE + SPACE_BELOW
 
 interface Props {
   artist: SongValue;
+  /** The item's index in the list. */
+  index: number;
+  /** The items near the list's visible part; without it, the picture is asked for at once. */
+  near?: NearItems;
   testID?: string;
 }
 
@@ -30,10 +36,16 @@ function placeholderPicture(): React.ReactElement {
   return placeholderElement;
 }
 
-function ArtistHeader({ artist, testID }: Props) {
+function ArtistHeader({ artist, index, near, testID }: Props) {
   const name = textForm(artist);
-  // No address (an artist whose slug would walk the picture site's paths): the placeholder alone.
-  const photo = queryArtistPhoto(artist);
+  // No address (an artist whose slug would walk the picture site's paths), or a band still far from
+  // sight: the placeholder alone. A picture once asked for stays while the band shows that artist, so
+  // that scrolling past it does not draw the band again.
+  const address = queryArtistPhoto(artist);
+  const isNear = useIsNear(near, index);
+  const [kept, setKept] = useState('');
+  if (isNear && kept !== address) setKept(address);
+  const photo = isNear || kept === address ? address : '';
   // The picture is asked for in a background render just after the frame that draws the band: it
   // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
   const asked = useDeferredValue(photo, '');

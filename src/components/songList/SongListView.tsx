@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type LayoutChangeEvent,
+  type FlatListProps,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -26,6 +27,14 @@ import SongActionDialog from './SongActionDialog';
 import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCell';
 import SongRowItem, { rowMinHeight } from './SongRowItem';
 import SuggestionsView from './SuggestionsView';
+import { createNearItems } from './nearItems';
+
+// The rows the list renders first, and per batch after that. The plain FlatList stays: in the web
+// benchmark it painted a key's new first rows sooner than the recycling lists tried, and with its
+// window of 8 screens a fast fling never reaches rows not yet drawn.
+const FIRST_ROWS = 8;
+// An item counts as in sight as soon as any part of it shows.
+const IN_SIGHT = { itemVisiblePercentThreshold: 1 };
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
@@ -102,6 +111,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
   // Between a change of the field and the scroll to the top that follows it.
   private scrollPending = false;
   private firstScreen: FirstScreen = { items: Infinity };
+  private nearItems = createNearItems(FIRST_ROWS);
 
   scrollToTop = (): void => {
     this.scrollPending = false;
@@ -132,6 +142,11 @@ export default class SongListView extends React.Component<SongListViewProps> {
     return count;
   }
 
+  private onViewableItemsChanged: FlatListProps<ListRow>['onViewableItemsChanged'] = ({ viewableItems }) => {
+    const indexes = viewableItems.flatMap((item) => (typeof item.index === 'number' ? [item.index] : []));
+    if (indexes.length > 0) this.nearItems.show(Math.min(...indexes), Math.max(...indexes));
+  };
+
   private hasSelection(): boolean {
     const { selId, selSong, selArtist, selLyrics, selPlatform } = this.props;
     return [selId, selSong, selArtist, selLyrics, selPlatform].some((value) => value !== null);
@@ -159,6 +174,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
         codeLine={this.props.codeLine}
         onSelect={this.props.onSelectRow}
         note={this.props.rowNote?.(item)}
+        nearItems={this.nearItems}
       />
     );
   };
@@ -212,9 +228,11 @@ export default class SongListView extends React.Component<SongListViewProps> {
             renderItem={this.renderItem}
             keyExtractor={keyByIndex}
             CellRendererComponent={SongListCell}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={FIRST_ROWS}
             windowSize={8}
+            viewabilityConfig={IN_SIGHT}
+            onViewableItemsChanged={this.onViewableItemsChanged}
             keyboardShouldPersistTaps="handled"
             testID="song-list"
             onLayout={this.onListLayout}

@@ -7,6 +7,7 @@ import { texts } from '../../config/texts';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../../services/songRow';
 import { textForm } from '../../services/songlistFormat';
 import ArtistHeader, { ARTIST_HEADER_MIN_HEIGHT } from './ArtistHeader';
+import type { NearItems } from './nearItems';
 
 interface Props {
   row: ListRow;
@@ -16,6 +17,8 @@ interface Props {
   onSelect: (row: ListRow) => void;
   /** A small muted line under the code line (a favourite the stored list no longer holds). */
   note?: string | null;
+  /** The items near the list's visible part (their headers' pictures are asked for). */
+  nearItems?: NearItems;
 }
 
 const BODY_SPACE = { horizontal: 20, vertical: 10 };
@@ -58,7 +61,7 @@ export function spokenLabel(code: string, row: ListRow, lyrics: string): string 
 // added unseen; a label there would hide the text it repeats from the checks that it does.
 const NAMED_BY_TEXT = Platform.OS === 'web';
 
-function SongRowItem({ row, index, showHeader, codeLine, onSelect, note }: Props) {
+function SongRowItem({ row, index, showHeader, codeLine, onSelect, note, nearItems }: Props) {
   const code = codeLine(row);
   const lyrics = textForm(row[LYRICS]) + texts.songList.lyricsSuffix;
   // The note (e.g. that the song left the list) ends the spoken label.
@@ -67,7 +70,9 @@ function SongRowItem({ row, index, showHeader, codeLine, onSelect, note }: Props
   // No view of its own: the list's cell already stacks the header over the body.
   return (
     <>
-      {showHeader ? <ArtistHeader artist={row[ARTIST]} testID={`artist-header-${index}`} /> : null}
+      {showHeader ? (
+        <ArtistHeader artist={row[ARTIST]} index={index} near={nearItems} testID={`artist-header-${index}`} />
+      ) : null}
       <Pressable
         onPress={() => onSelect(row)}
         style={pressableStyle}
