@@ -4,37 +4,19 @@
 // the full list gzipped and plain, the stamp alone (`last` = the current stamp), and a catalogue picture,
 // each with 50 and 500 connections. Prints one table: requests per second, MB per second, latency
 // percentiles, failures. A figure, not a test: nothing here passes or fails on speed.
-const { execFileSync, spawn } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const https = require('node:https');
 const os = require('node:os');
 const path = require('node:path');
 
+const { makeCertificate } = require('../test/certificate');
+
 const root = path.join(__dirname, '..');
 const secondsAt = process.argv.indexOf('--seconds');
 const SECONDS = secondsAt > 0 ? Number(process.argv[secondsAt + 1]) : 5;
 const CONNECTIONS = [50, 500];
-
-function makeCertificate(dir) {
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key].concat([
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ]),
-    { stdio: 'ignore' },
-  );
-  return { key, cert };
-}
 
 function startServer(dataDir, tls) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -10,6 +10,9 @@ import zlib from 'node:zlib';
 import { HEADER_ROW, type SongRow } from '../src/services/songRow';
 import { publishSonglist, songlistFilePath } from './publish';
 import { startServer, type RunningServer } from './server';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { makeCertificate } = require('../test/certificate') as typeof import('../test/certificate');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const jpeg = require('jpeg-js') as { decode(data: Buffer): { width: number; height: number } };
@@ -355,31 +358,7 @@ describe('starting', () => {
   });
 
   it('speaks https when given a key and a certificate', async () => {
-    const key = path.join(tmp, 'key.pem');
-    const cert = path.join(tmp, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
+    const { key, cert } = makeCertificate(tmp);
     const secure = await startServer({
       port: 0,
       dataDir,

@@ -2,7 +2,6 @@
 // Clients that never finish: idle connections, headers or a body sent a byte at a time, TLS handshakes that
 // never start, bad requests from clients that then wait. Each test runs on 127.0.0.1 with short time-outs,
 // a bounded number of sockets, and ends every socket it opened.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -13,6 +12,9 @@ import path from 'node:path';
 import { HEADER_ROW, type SongRow } from '../src/services/songRow';
 import { publishSonglist } from './publish';
 import { startServer, type RunningServer, type Timeouts } from './server';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { makeCertificate } = require('../test/certificate') as typeof import('../test/certificate');
 
 const ROWS: SongRow[] = [HEADER_ROW, ['Ana', '01234', 'CANÇÃO', 'Vem…', 'Videokê Raf', null]];
 
@@ -171,23 +173,7 @@ describe('over https', () => {
   let server: RunningServer;
   let ca: Buffer;
   beforeAll(() => {
-    const key = path.join(tmp, 'key.pem');
-    const cert = path.join(tmp, 'cert.pem');
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key].concat([
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ]),
-      { stdio: 'ignore' },
-    );
-    ca = fs.readFileSync(cert);
+    ca = fs.readFileSync(makeCertificate(tmp).cert);
   });
   beforeEach(async () => {
     const tls = { key: fs.readFileSync(path.join(tmp, 'key.pem')), cert: ca };
