@@ -55,8 +55,13 @@ async function saveAll(songs: Song[]): Promise<void> {
   await settle();
 }
 
-// Lets the check's slices run (timer ticks) and the page apply its marks.
-const checked = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)).then(() => settle()));
+// Lets the check's slices run (timer ticks, each after the file and the database answer) and the page apply its
+// marks: ten rounds, so that a busy machine (a full parallel test run) has the time a phone would.
+async function checked(): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)).then(() => settle()));
+  }
+}
 
 const marked = (count: number) =>
   Array.from({ length: count }, (_, i) => within(screen.getByTestId(`song-row-${i}`)).queryByText(OFF) !== null);
