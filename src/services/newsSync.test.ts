@@ -150,8 +150,11 @@ describe('a synchronisation that brings a new list', () => {
       });
     });
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await settle();
+    // The news and the stamp are written together once the comparison's slices are done.
+    for (let tries = 0; tries < 100 && (await storedStamp()) !== stamp; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle();
+    }
     expect(second).toBe('local');
     expect(await titles()).toEqual(['CANÇÃO NA OUTRA', 'NOVA UM', 'NOVA DOIS']);
     expect(await storedStamp()).toBe(stamp);
