@@ -1,4 +1,4 @@
-// What every part of the search benchmark shares: printing, the clock, batches of runs, figures, and the
+// What the Node and Hermes benchmarks share: printing, the clock, batches of runs, figures, and the
 // heap after a full collection. Runs on Node and on Hermes (which has only Date.now() and print).
 import type { ListRow } from '../src/services/songRow';
 
@@ -71,4 +71,25 @@ export function heapBytes(): number {
 /** Pads a cell of a table to `width` characters (left-aligned text, right-aligned figures). */
 export function cell(text: string, width: number, right = true): string {
   return right ? text.padStart(width) : text.padEnd(width);
+}
+
+/**
+ * Times every timer tick from now on: setTimeout is wrapped until `restore`, which gives back the real
+ * one (also returned, for scheduling past the measurement) and the ticks' durations in ms.
+ */
+export function timeTimerTicks(): { ticks: number[]; realSetTimeout: typeof setTimeout; restore(): void } {
+  const realSetTimeout = setTimeout;
+  const ticks: number[] = [];
+  const timed = ((callback: () => void, delay?: number) =>
+    realSetTimeout(() => {
+      const t = now();
+      callback();
+      ticks.push(now() - t);
+    }, delay)) as unknown as typeof setTimeout;
+  (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
+  return {
+    ticks,
+    realSetTimeout,
+    restore: () => ((globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout),
+  };
 }

@@ -5,7 +5,19 @@
 import type { ListRow } from '../src/services/songRow';
 import type { Searcher } from './baselines';
 import { includesSearch } from './baselines';
-import { canWeigh, heapBytes, measure, median, megabytes, ms, now, percentile, say, times } from './harness';
+import {
+  canWeigh,
+  heapBytes,
+  measure,
+  median,
+  megabytes,
+  ms,
+  now,
+  percentile,
+  say,
+  times,
+  timeTimerTicks,
+} from './harness';
 import type { Session } from './sessions';
 
 /** One way of searching, as the table measures it. */
@@ -78,17 +90,9 @@ function timedBackground(
   done: (total: number, longest: number) => void,
 ): void {
   if (subject.background === undefined) return done(0, 0);
-  const realSetTimeout = setTimeout;
-  const ticks: number[] = [];
-  const timed = ((callback: () => void, delay?: number) =>
-    realSetTimeout(() => {
-      const t = now();
-      callback();
-      ticks.push(now() - t);
-    }, delay)) as unknown as typeof setTimeout;
-  (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
+  const { ticks, realSetTimeout, restore } = timeTimerTicks();
   subject.background(rows, searcher, () => {
-    (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
+    restore();
     realSetTimeout(
       () =>
         done(

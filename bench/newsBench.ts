@@ -6,15 +6,9 @@ import listText from '../src/data/builtinSonglist.json';
 import { listKeys, newSongs, SLICE_MS, songKey, type SlicedWork } from '../src/services/songKeys';
 import type { FavoriteRow, SongList, SongRow } from '../src/services/songRow';
 
-declare const print: ((line: string) => void) | undefined;
-declare const HermesInternal: unknown;
+import { ms, now, onHermes, say } from './harness';
 
-const say = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
-const perf = (globalThis as { performance?: { now(): number } }).performance;
-const now: () => number = perf ? () => perf.now() : () => Date.now();
-const engine = typeof HermesInternal !== 'undefined' ? 'Hermes' : 'Node';
-
-const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) + ' ms';
+const engine = onHermes ? 'Hermes' : 'Node';
 
 interface Run {
   total: number;

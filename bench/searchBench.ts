@@ -9,7 +9,7 @@ import listText from '../src/data/builtinSonglist.json';
 import type { ListRow, SongRow } from '../src/services/songRow';
 import { createSongSearch, filterRows } from '../src/services/search';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
-import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times } from './harness';
+import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times, timeTimerTicks } from './harness';
 import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
 import { printGain, printSlowest, printTable, runTable } from './layerTable';
 import { restoreSearchState, saveSearchState } from './searchHooks';
@@ -188,18 +188,10 @@ function runList(name: string, rows: SongRow[], next: () => void): void {
 
 /** Prepares the search over `rows` in the background, timing every timer tick it takes. */
 function prepareMeasured(rows: readonly ListRow[], label: string, then: () => void): void {
-  const realSetTimeout = setTimeout;
-  const ticks: number[] = [];
-  const timed = ((callback: () => void, delay?: number) =>
-    realSetTimeout(() => {
-      const t = now();
-      callback();
-      ticks.push(now() - t);
-    }, delay)) as unknown as typeof setTimeout;
-  (globalThis as { setTimeout: typeof setTimeout }).setTimeout = timed;
+  const { ticks, realSetTimeout, restore } = timeTimerTicks();
   restoreSearchState(rows, null);
   createSongSearch(rows).prepareInBackground(() => {
-    (globalThis as { setTimeout: typeof setTimeout }).setTimeout = realSetTimeout;
+    restore();
     const total = ticks.reduce((a, b) => a + b, 0);
     say(
       `  prepared in the background, ${label} (comparison forms, then the one-character searches, ` +

@@ -8,29 +8,10 @@ import { filterData } from '../src/services/textRules';
 import { platforms } from '../src/config/texts';
 import { random } from '../test/random';
 
-declare const print: ((line: string) => void) | undefined;
-declare const HermesInternal: unknown;
+import { measure, ms, now, onHermes, say } from './harness';
 
-const say = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
-const perf = (globalThis as { performance?: { now(): number } }).performance;
-const now: () => number = perf ? () => perf.now() : () => Date.now();
-const engine = typeof HermesInternal !== 'undefined' ? 'Hermes' : 'Node';
+const engine = onHermes ? 'Hermes' : 'Node';
 const GOAL_MS = 30;
-
-/** Mean ms of f over a batch lasting at least `minMs` (Date.now() ticks in whole ms on Hermes). */
-function measure(f: () => unknown, minMs = 40, maxRuns = 200): number {
-  let runs = 0;
-  const start = now();
-  let elapsed = 0;
-  do {
-    f();
-    runs++;
-    elapsed = now() - start;
-  } while ((elapsed < minMs || runs < 2) && runs < maxRuns);
-  return elapsed / runs;
-}
-
-const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) + ' ms';
 
 // Misspellings of texts of the sample list: letters missing, extra, swapped or wrong, words reordered;
 // and texts near nothing at all, which still cost a pass over the words.
@@ -53,7 +34,7 @@ function report(name: string, rows: readonly ListRow[], queries: readonly string
   const t0 = now();
   suggestTexts(fresh, queries[0]);
   const cold = now() - t0;
-  const perQuery = queries.map((query) => ({ query, time: measure(() => suggestTexts(fresh, query)) }));
+  const perQuery = queries.map((query) => ({ query, time: measure(() => suggestTexts(fresh, query), 40, 200) }));
   const worst = perQuery.reduce((a, b) => (b.time > a.time ? b : a));
   const mean = perQuery.reduce((sum, q) => sum + q.time, 0) / perQuery.length;
   say(`  ${name}, ${rows.length} rows:`);

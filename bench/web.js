@@ -17,8 +17,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 require('tsx/cjs/api').register();
-const { chromium } = require('playwright-core');
-const { findChromium } = require('../e2e/support/chromium.ts');
+const { findChromium, launchChromium } = require('../e2e/support/chromium.ts');
 const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
 const { filterData } = require('../src/services/textRules.ts');
@@ -421,18 +420,7 @@ async function main() {
     webDir,
     report: () => undefined,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(findChromium() ?? undefined);
   const results = [];
   try {
     for (const rate of CPU_RATES) results.push(await measureAtRate(browser, rate, expected));

@@ -1,6 +1,7 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, or one on PATH. Browsers are never downloaded.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -16,4 +17,20 @@ export function findChromium(): string | null {
     }
   }
   return null;
+}
+
+/** Starts Chromium headless, with no background traffic to the outside (the browser tests and the web benchmark). */
+export function launchChromium(executablePath: string | undefined): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
 }

@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { launchChromium } from './chromium';
 import { API_PORT, SCREENSHOTS, STATE_FILE } from './config';
 
 interface State {
@@ -23,18 +24,7 @@ export const appUrl = (): string => state.appUrl ?? '';
 
 /** Starts Chromium headless, with no background traffic to the outside. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: state.chromium,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return launchChromium(state.chromium);
 }
 
 export interface OpenApp {
