@@ -1,8 +1,9 @@
-// The key that closes a full-screen view: the hardware back button on the phones.
+// The hardware back button closing a full-screen view on the phones (the web has none: Escape is the
+// dialogs' own, see dialogFocus).
 import { BackHandler } from 'react-native';
 
 /** Calls `close` on the back button, before the page's own answer, until the returned function is called. */
-export function onDismissKey(close: () => void): () => void {
+export function onBackButton(close: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     close();
     return true;

@@ -88,7 +88,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
       title: textForm(s.selSong),
       artist: textForm(s.selArtist),
     };
-    // The dialog closes under the card (it lets go of the keyboard); closing the card leaves it closed.
+    // The card takes the dialog's place; closing the card leaves it closed.
     this.patch({ codeCard, modalVisible: false });
   };
 

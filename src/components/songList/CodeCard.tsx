@@ -1,13 +1,14 @@
 // The code card: one song's code in digits as large as the screen's width allows, white on near-black,
 // to key in at the karaoke machine with the phone held at arm's length. The screen stays on while it
-// shows; the back button (Escape on the web) closes it, as its "Fechar" button does.
+// shows; the back button (Escape on the web, as in every dialog) closes it, as its "Fechar" button does.
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { onDismissKey } from '../../platform/dismissKey';
+import { onBackButton } from '../../platform/dismissKey';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { texts } from '../../config/texts';
+import ModalFrame from '../ModalFrame';
 
 /** What the card shows: each value as the list draws it, an absent one as the empty text. */
 export interface CodeCardContent {
@@ -51,40 +52,43 @@ export default function CodeCard(props: Props) {
   const { width } = useWindowDimensions();
   const { onClose } = props;
   useEffect(() => keepScreenOn('code-card'), []);
-  useEffect(() => onDismissKey(onClose), [onClose]);
+  useEffect(() => onBackButton(onClose), [onClose]);
   const size = codeFontSize(width, props.code);
   return (
     <View style={styles.cover} testID="code-card" accessibilityViewIsModal>
-      <SafeAreaView style={styles.safe} edges={['top', 'right', 'bottom', 'left']}>
-        <View style={styles.body} accessible accessibilityLabel={spokenCard(props)} testID="code-card-body">
-          <Text style={styles.platform} testID="code-card-platform">
-            {props.platform}
-          </Text>
-          <Text
-            style={[styles.code, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            testID="code-card-code"
+      {/* On the web, a dialog like the others: it takes the focus, keeps Tab inside, closes on Escape. */}
+      <ModalFrame label={texts.codeCard.show} onEscape={onClose} style={styles.safe}>
+        <SafeAreaView style={styles.safe} edges={['top', 'right', 'bottom', 'left']}>
+          <View style={styles.body} accessible accessibilityLabel={spokenCard(props)} testID="code-card-body">
+            <Text style={styles.platform} testID="code-card-platform">
+              {props.platform}
+            </Text>
+            <Text
+              style={[styles.code, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="code-card-code"
+            >
+              {props.code}
+            </Text>
+            <Text style={styles.title} testID="code-card-title">
+              {props.title}
+            </Text>
+            <Text style={styles.artist} testID="code-card-artist">
+              {props.artist}
+            </Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+            accessibilityRole="button"
+            accessibilityLabel={texts.codeCard.close}
+            testID="code-card-close"
           >
-            {props.code}
-          </Text>
-          <Text style={styles.title} testID="code-card-title">
-            {props.title}
-          </Text>
-          <Text style={styles.artist} testID="code-card-artist">
-            {props.artist}
-          </Text>
-        </View>
-        <Pressable
-          onPress={onClose}
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          accessibilityRole="button"
-          accessibilityLabel={texts.codeCard.close}
-          testID="code-card-close"
-        >
-          <Text style={styles.closeText}>{texts.codeCard.close}</Text>
-        </Pressable>
-      </SafeAreaView>
+            <Text style={styles.closeText}>{texts.codeCard.close}</Text>
+          </Pressable>
+        </SafeAreaView>
+      </ModalFrame>
     </View>
   );
 }
