@@ -43,6 +43,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the web's first page must not carry: whole icon fonts, and the phones' gesture and animation
+    // libraries (the drawer slides by CSS in the browser).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/gestureHandler.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Icons are drawn through components/AppIcon.' }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Icons are drawn through components/AppIcon (a font of only the glyphs the app draws).',
+            },
+            {
+              group: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
+              message: 'Only platform/gestureHandler loads the gesture system, on the phones.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Production code stays in files a reader can hold in mind; tests get no line cap.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'tools/catalog/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

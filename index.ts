@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestureHandler';
 
 import { registerApp } from './src/shell/register';
 

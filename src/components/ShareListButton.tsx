@@ -1,9 +1,9 @@
 // "Compartilhar lista": the button above the favourites that shares them as a set list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { texts } from '../config/texts';
+import AppIcon from './AppIcon';
 
 interface Props {
   onPress: () => void;
@@ -18,7 +18,7 @@ export default function ShareListButton({ onPress }: Props) {
       accessibilityLabel={texts.setList.button}
       testID="share-set-list"
     >
-      <MaterialCommunityIcons name="share-variant" size={20} style={styles.icon} />
+      <AppIcon name="share-variant" size={20} style={styles.icon} />
       <Text style={styles.label}>{texts.setList.button}</Text>
     </Pressable>
   );

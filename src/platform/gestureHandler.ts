@@ -1,0 +1,2 @@
+// The phones' gesture system, loaded before anything draws (the drawer's swipe runs on it).
+import 'react-native-gesture-handler';
