@@ -6,8 +6,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { takeBuiltinSonglist } from '../data/builtinSonglistLoader';
-import { log, logFailure } from '../platform/log';
-import { createFallbackSonglist, songlistFileExists } from '../services/songlistFile';
+import { log } from '../platform/log';
+import { ensureSonglistFile } from '../services/songlistFile';
 import { BasePage, type PageProps, type PageState } from './BasePage';
 
 /**
@@ -15,16 +15,11 @@ import { BasePage, type PageProps, type PageState } from './BasePage';
  * large, so it is brought into memory only then. Not tied to any page: it runs to its end regardless.
  */
 export function checkSonglistFile(): void {
-  songlistFileExists((exists) => {
-    if (exists) {
-      log('DB EXIST');
-      return;
-    }
-    takeBuiltinSonglist((builtin) => {
-      // The stamp and the count: formatting all the rows for the console would stall the first launch.
-      log('DB DOES NOT EXIST', `${builtin.lastModified} (${builtin.songs.length} rows)`);
-      createFallbackSonglist(builtin.songs, builtin.lastModified, () => log('---> SONGLIST FALLBACK CREATED <---'));
-    }, logFailure);
+  ensureSonglistFile(takeBuiltinSonglist, {
+    exists: () => log('DB EXIST'),
+    // The stamp and the count: formatting all the rows for the console would stall the first launch.
+    missing: (builtin) => log('DB DOES NOT EXIST', `${builtin.lastModified} (${builtin.songs.length} rows)`),
+    created: () => log('---> SONGLIST FALLBACK CREATED <---'),
   });
 }
 

@@ -4,7 +4,7 @@
 import { files } from '../platform/files';
 import { deleteConfig, insertConfig } from './configStore';
 import { log, logFailure } from '../platform/log';
-import type { SongRow } from './songRow';
+import type { SongList, SongRow } from './songRow';
 import { rowsFault } from './songlistFormat';
 
 const FILE_NAME = 'cantaluz.songlist';
@@ -66,31 +66,89 @@ function finish(action: () => void): void {
  * any moment leaves either the old file or a stamp that the next synchronisation does not trust.
  */
 export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () => void): void {
-  const path = songlistPath();
-  const temp = path + TEMP_SUFFIX;
-  log('path', path);
+  const text = fallbackText(rows, stamp);
+  enqueue(() => writeFallback(text, stamp, done));
+}
+
+function fallbackText(rows: SongRow[], stamp: string): string {
+  log('path', songlistPath());
   log('newDate', stamp);
   // The count, not the rows: formatting a whole list for the console stalls the interface thread.
   log('songlist', `${rows.length} rows`);
-  const text = JSON.stringify(rows);
+  return JSON.stringify(rows);
+}
+
+async function writeFallback(text: string, stamp: string, done: () => void): Promise<void> {
+  const path = songlistPath();
+  const temp = path + TEMP_SUFFIX;
+  try {
+    await files.writeText(temp, text);
+  } catch (error) {
+    logFailure(error);
+    return;
+  }
+  await clearStamp();
+  try {
+    await files.move(temp, path);
+  } catch (error) {
+    logFailure(error);
+    return;
+  }
+  log('FALLBACK WRITTEN!');
+  insertConfig('lastSonglist', stamp);
+  finish(done);
+}
+
+export interface FirstLaunchEvents {
+  /** The file is there: nothing is written. */
+  exists: () => void;
+  /** The file is missing and `list` is about to be written. */
+  missing: (list: SongList) => void;
+  /** The list is written and its stamp recorded, as `createFallbackSonglist`'s done. */
+  created: () => void;
+}
+
+/**
+ * The first-launch check: when the song-list file is missing, writes the list `take` brings as
+ * `createFallbackSonglist` does. File operations asked for meanwhile wait for it, so a synchronisation
+ * started during a first launch reads the stamp of the list just written and is not sent the same list.
+ */
+export function ensureSonglistFile(
+  take: (done: (list: SongList) => void, failed: (error: unknown) => void) => void,
+  events: FirstLaunchEvents,
+): void {
+  const path = songlistPath();
   enqueue(async () => {
+    let exists: boolean;
     try {
-      await files.writeText(temp, text);
-    } catch (error) {
-      logFailure(error);
+      exists = await files.exists(path);
+    } catch {
       return;
     }
-    await clearStamp();
-    try {
-      await files.move(temp, path);
-    } catch (error) {
-      logFailure(error);
+    if (exists) {
+      finish(events.exists);
       return;
     }
-    log('FALLBACK WRITTEN!');
-    insertConfig('lastSonglist', stamp);
-    finish(done);
+    const list = await new Promise<SongList | null>((resolve) => {
+      const failed = (error: unknown) => {
+        logFailure(error);
+        resolve(null);
+      };
+      try {
+        take(resolve, failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
+    if (!list) return;
+    finish(() => events.missing(list));
+    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created);
   });
+}
+
+/** Calls back once every file operation asked for before it has ended. */
+export function afterSonglistFileWork(callback: () => void): void {
+  enqueue(async () => finish(callback));
 }
 
 /**

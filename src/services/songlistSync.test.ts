@@ -16,9 +16,15 @@ import { databaseIdle, forgetConnections } from '../platform/database';
 import { setDocumentFolder } from '../platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../platform/sqlite.node';
 import { getConfig } from './configStore';
-import { clearLog, logLines, logTexts } from '../platform/log';
+import { clearLog, log, logLines, logTexts } from '../platform/log';
 import { HEADER_ROW, type SongRow } from './songRow';
-import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle, songlistPath } from './songlistFile';
+import {
+  createFallbackSonglist,
+  ensureSonglistFile,
+  resetSonglistFileQueue,
+  songlistFileIdle,
+  songlistPath,
+} from './songlistFile';
 import {
   configureSync,
   DEFAULT_TIMEOUT_MS,
@@ -689,5 +695,58 @@ describe('a song-list file that is missing or damaged', () => {
     expect(rows).toBeNull();
     expect(source).toBe('local');
     expect(logTexts()).not.toContain('---> SONGS LOADED <---');
+  });
+});
+
+describe('a synchronisation started while a first launch writes the built-in list', () => {
+  // The built-in list reaches the first launch only after the Songs page has asked for the songs, as on
+  // the web, where it is fetched apart from the code.
+  function firstLaunch(list = { lastModified: STORED, songs: LOCAL_ROWS }, fails = false) {
+    let handOver = () => undefined as void;
+    const taken = new Promise<void>((resolve) => (handOver = resolve));
+    ensureSonglistFile(
+      (done, failed) => void taken.then(() => (fails ? failed(new Error('list not reached')) : done(list))),
+      { exists: () => log('DB EXIST'), missing: () => undefined, created: () => log('FALLBACK CREATED') },
+    );
+    return handOver;
+  }
+
+  // Sends the full list only to a phone whose stamp is not the current one, as the song-list server does.
+  const answering =
+    (stamp: string, rows: SongRow[]): Handler =>
+    (req, res) => {
+      const last = new URL(req.url ?? '/', 'http://x').searchParams.get('last');
+      json(last === stamp ? { lastModified: stamp } : { lastModified: stamp, songs: rows })(req, res);
+    };
+
+  async function syncDuring(handOver: () => void): Promise<Delivery> {
+    const delivered = new Promise<Delivery>((resolve) => getSongs((rows, source) => resolve({ rows, source })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    handOver();
+    const delivery = await delivered;
+    await settle();
+    return delivery;
+  }
+
+  it('sends the stamp of the list being written, so the same list is not sent again', async () => {
+    const server = await serve(answering(STORED, LOCAL_ROWS));
+    const delivery = await syncDuring(firstLaunch());
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toContain(`last=${STORED}`);
+    expect(delivery).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(logTexts().indexOf('FALLBACK CREATED')).toBeLessThan(logTexts().indexOf('---> GET LOCAL SONGS <---'));
+  });
+
+  it('downloads a newer list of the server over the one just written, and keeps it', async () => {
+    await serve(answering('2026-12-22-10-00-00', SERVER_ROWS));
+    expect(await syncDuring(firstLaunch())).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    expect(JSON.parse(fileText())).toEqual(SERVER_ROWS);
+    expect(await storedStamp()).toBe('2026-12-22-10-00-00');
+  });
+
+  it("asks without a stamp when the built-in list could not be had, and takes the server's list", async () => {
+    const server = await serve(answering('2026-12-22-10-00-00', SERVER_ROWS));
+    expect(await syncDuring(firstLaunch(undefined, true))).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    expect(server.requests[0].url).not.toContain('last=');
   });
 });

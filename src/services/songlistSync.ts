@@ -9,6 +9,7 @@ import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
 import { recordArrival } from './newsStore';
 import {
+  afterSonglistFileWork,
   createFallbackSonglist,
   readSonglistFile,
   readSonglistText,
@@ -167,58 +168,62 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log('db path ->>>> ', songlistPath());
-  getConfig('lastSonglist', (recorded) => {
-    const stored = pendingStamp ?? recorded;
-    log('VERSION->', stored);
-    request(songlistRequestUrl(server, stored, new Date()), limitMs)
-      .then((outcome) => {
-        const decision = decide(outcome, stored);
-        switch (decision.kind) {
-          case 'download': {
-            log('---> GET REMOTE SONGS <---');
-            const { stamp } = decision;
-            // The list about to be replaced, for the news; the stamp is recorded along with them.
-            let replaced: string | null = null;
-            readSonglistText((text) => (replaced = text));
-            resetSonglist(
-              decision.songs,
-              stamp,
-              () => {
-                log('---> SONGLIST RESETED <---');
-                pendingStamp = stamp;
-                const recorded = (count: number) => {
-                  if (pendingStamp === stamp) pendingStamp = null;
-                  onNews?.(count);
-                };
-                deliverFromFile('remote', (rows, source) => {
-                  if (rows && source === 'remote') recordArrival(replaced, rows, stamp, recorded);
-                  else recorded(0);
-                  callback(rows, source);
-                });
-              },
-              () => undefined,
-              // The rows are complete and checked, so they are shown although the file kept the old list;
-              // its stamp stays too, so the next visit downloads again.
-              () => {
-                log('---> SONGS LOADED <---');
-                callback(decision.songs, 'remote');
-                // Nothing was stored, so there is no news: the page shows its notice without a count.
-                onNews?.(0);
-              },
-            );
-            return;
+  // After the file work already asked for: on a first launch that is the built-in list being written,
+  // whose stamp then tells the server that the same list need not come again.
+  afterSonglistFileWork(() =>
+    getConfig('lastSonglist', (recorded) => {
+      const stored = pendingStamp ?? recorded;
+      log('VERSION->', stored);
+      request(songlistRequestUrl(server, stored, new Date()), limitMs)
+        .then((outcome) => {
+          const decision = decide(outcome, stored);
+          switch (decision.kind) {
+            case 'download': {
+              log('---> GET REMOTE SONGS <---');
+              const { stamp } = decision;
+              // The list about to be replaced, for the news; the stamp is recorded along with them.
+              let replaced: string | null = null;
+              readSonglistText((text) => (replaced = text));
+              resetSonglist(
+                decision.songs,
+                stamp,
+                () => {
+                  log('---> SONGLIST RESETED <---');
+                  pendingStamp = stamp;
+                  const recorded = (count: number) => {
+                    if (pendingStamp === stamp) pendingStamp = null;
+                    onNews?.(count);
+                  };
+                  deliverFromFile('remote', (rows, source) => {
+                    if (rows && source === 'remote') recordArrival(replaced, rows, stamp, recorded);
+                    else recorded(0);
+                    callback(rows, source);
+                  });
+                },
+                () => undefined,
+                // The rows are complete and checked, so they are shown although the file kept the old list;
+                // its stamp stays too, so the next visit downloads again.
+                () => {
+                  log('---> SONGS LOADED <---');
+                  callback(decision.songs, 'remote');
+                  // Nothing was stored, so there is no news: the page shows its notice without a count.
+                  onNews?.(0);
+                },
+              );
+              return;
+            }
+            case 'same':
+              log('---> GET LOCAL SONGS <---');
+              break;
+            case 'other':
+              break;
+            case 'failure':
+              logFailure(decision.error);
+              break;
           }
-          case 'same':
-            log('---> GET LOCAL SONGS <---');
-            break;
-          case 'other':
-            break;
-          case 'failure':
-            logFailure(decision.error);
-            break;
-        }
-        deliverFromFile('local', callback);
-      })
-      .catch(logFailure);
-  });
+          deliverFromFile('local', callback);
+        })
+        .catch(logFailure);
+    }),
+  );
 }
