@@ -14,6 +14,8 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 require('tsx/cjs/api').register();
+// The service worker's own requests are reported to the browser context too.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 const { chromium } = require('playwright-core');
 const { SourceMapConsumer } = require('source-map');
 const { findChromium } = require('../e2e/support/chromium.ts');
@@ -72,10 +74,30 @@ async function slowPhone(context, page) {
   return cdp;
 }
 
+// What each request of a visit brought (the service worker's too), by path, until the first song row.
+function watchRequests(context) {
+  const seen = [];
+  let open = true;
+  const onFinished = async (request) => {
+    const sizes = await request.sizes().catch(() => null);
+    const response = await request.response().catch(() => null);
+    if (!open || !sizes || !response || response.fromServiceWorker()) return;
+    const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+    if (bytes > 0) seen.push({ path: new URL(request.url()).pathname, bytes, worker: !!request.serviceWorker() });
+  };
+  context.on('requestfinished', onFinished);
+  return () => {
+    open = false;
+    context.off('requestfinished', onFinished);
+    return seen;
+  };
+}
+
 // One visit: the page opened, then "Músicas" and the first platform touched as soon as they answer.
 async function visit(context, counter) {
   const page = await context.newPage();
   await slowPhone(context, page);
+  const requests = watchRequests(context);
   counter.reset();
   await page.goto(address, { waitUntil: 'commit' });
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
@@ -85,11 +107,12 @@ async function visit(context, counter) {
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
   await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
   const bytes = counter.bytes();
+  const fetched = requests();
   const { fcp, row } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     row: performance.now(),
   }));
-  return { page, fcp, drawn, row, bytes };
+  return { page, fcp, drawn, row, bytes, fetched };
 }
 
 async function serviceWorkerInCharge(page) {
@@ -165,6 +188,19 @@ function printVisits(rows) {
   }
   console.log(`| offline second visit | ${rows.map((r) => r.offline).join('; ')} | works | |`);
   console.log(`| installable | ${rows.map((r) => r.installable).join('; ')} | yes | |`);
+  printRequests(rows[0].first.fetched);
+}
+
+// The first visit's requests until the first song row, largest first ("worker": fetched by the service worker).
+function printRequests(fetched) {
+  const shortName = (p) => p.replace(/-[0-9a-f]{16,}/, '-…').replace(/\.[0-9a-f]{16,}\./, '.….');
+  console.log('\nFirst visit until the first song row, by request (headers and body as sent)');
+  console.log('| request | bytes | by |\n|---|---|---|');
+  for (const r of [...fetched].sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`| ${shortName(r.path)} | ${kib(r.bytes)} | ${r.worker ? 'service worker' : 'page'} |`);
+  }
+  const total = fetched.reduce((n, r) => n + r.bytes, 0);
+  console.log(`| all ${fetched.length} | ${kib(total)} | |`);
 }
 
 // Bytes of generated code per source, grouped by package (node_modules) or by folder of the app.
