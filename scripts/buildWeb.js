@@ -31,14 +31,14 @@ async function writeServiceWorker(outDir, carried = []) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     swDest: path.join(outDir, 'sw.js'),
-    // The shell, the code, the fonts and the web app's icons. The built-in song list is fetched only on
-    // a first launch and the pictures only at the screen's density, so neither is fetched here.
+    // The shell, the code and the fonts. The built-in song list is fetched only on a first launch, the
+    // pictures only at the screen's density, and the install icons by the browser when it installs the
+    // app (an installed app keeps its own copy), so none of them is fetched here.
     globPatterns: [
       'index.html',
       'register-sw.js',
       'manifest.webmanifest',
       'favicon.ico',
-      'icons/*.png',
       '**/*.{js,css,ttf,woff2,wasm}',
     ],
     // The previous build's files kept for pages still open on it are not part of this version.

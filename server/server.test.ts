@@ -49,7 +49,9 @@ function request(
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const body = Buffer.concat(chunks);
-          const plain = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(body) : body;
+          const coding = res.headers['content-encoding'];
+          const plain =
+            coding === 'gzip' ? zlib.gunzipSync(body) : coding === 'br' ? zlib.brotliDecompressSync(body) : body;
           resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: plain.toString('utf8') });
         });
       },
@@ -123,16 +125,26 @@ describe('GET /songlist/', () => {
     ).toEqual(ROWS);
   });
 
-  it('compresses with gzip only when the client takes it', async () => {
-    const zipped = await songlist(undefined, { 'Accept-Encoding': 'gzip, deflate, br' });
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br, gzip;q=0.5', 'br'],
+    ['gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0, identity', undefined],
+    ['identity', undefined],
+  ])('answers Accept-Encoding "%s" with %s, the copy made once', async (accepted, coding) => {
     const plain = await songlist(undefined, { 'Accept-Encoding': 'identity' });
-    const refused = await songlist(undefined, { 'Accept-Encoding': 'gzip;q=0, identity' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers.vary).toBe('Accept-Encoding');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(refused.headers['content-encoding']).toBeUndefined();
-    expect(zipped.text).toBe(plain.text);
-    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    // The brotli copy is made in the background after the list is loaded; gzip is sent meanwhile.
+    let reply = await songlist(undefined, { 'Accept-Encoding': accepted });
+    for (let i = 0; i < 100 && reply.headers['content-encoding'] !== coding; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      reply = await songlist(undefined, { 'Accept-Encoding': accepted });
+    }
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.text).toBe(plain.text);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
   });
 
   it('answers the preflight of a web build served from elsewhere', async () => {

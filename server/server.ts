@@ -10,9 +10,10 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
-import { acceptsGzip, readWebOrigins, resolveInside, sendFile, webBuild } from './staticFiles';
+import { codingWeight, readWebOrigins, resolveInside, sendFile, webBuild } from './staticFiles';
 
 const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -85,6 +86,8 @@ const MAX_QUERY_VALUE = 1024;
 interface Answer {
   plain: Buffer;
   gzipped: Buffer;
+  /** Made in the background (seconds for a whole list): gzip is sent until it is there. */
+  brotli: Buffer | null;
 }
 
 interface Current {
@@ -96,7 +99,14 @@ interface Current {
 
 async function answer(value: unknown): Promise<Answer> {
   const plain = Buffer.from(JSON.stringify(value), 'utf8');
-  return { plain, gzipped: await gzip(plain) };
+  const made: Answer = { plain, gzipped: await gzip(plain), brotli: null };
+  // Brotli's best quality is a quarter smaller than gzip for a whole list, once per list.
+  const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length };
+  brotli(plain, { params }).then(
+    (compressed) => (made.brotli = compressed),
+    () => undefined, // gzip stays in use
+  );
+  return made;
 }
 
 // Keeps the encoded answers of the current list and notices a newly published file by its identity
@@ -144,6 +154,14 @@ function listSource(dataDir: string, report: (line: string) => void) {
   };
 }
 
+// Brotli where the client takes it at least as gladly as gzip and it is made; else gzip; else none.
+function chooseCoding(header: string | string[] | undefined, data: Answer): 'br' | 'gzip' | null {
+  const gz = codingWeight(header, ['gzip', 'x-gzip']);
+  const br = codingWeight(header, ['br']);
+  if (data.brotli && br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : null;
+}
+
 function sendJson(
   req: IncomingMessage,
   res: ServerResponse,
@@ -152,15 +170,21 @@ function sendJson(
   extra: object = {},
 ) {
   const data = 'plain' in body ? (body as Answer) : null;
-  const zipped = acceptsGzip(req.headers['accept-encoding']);
-  const buffer = data ? (zipped ? data.gzipped : data.plain) : Buffer.from(JSON.stringify(body), 'utf8');
+  const coding = data ? chooseCoding(req.headers['accept-encoding'], data) : null;
+  const buffer = !data
+    ? Buffer.from(JSON.stringify(body), 'utf8')
+    : coding === 'br'
+      ? data.brotli!
+      : coding === 'gzip'
+        ? data.gzipped
+        : data.plain;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
     ...NEVER_CACHE,
     ...CORS,
     ...(data ? { Vary: 'Accept-Encoding' } : {}),
-    ...(data && zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    ...(coding ? { 'Content-Encoding': coding } : {}),
     'Content-Length': String(buffer.length),
     ...extra,
   });

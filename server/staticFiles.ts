@@ -50,20 +50,25 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** True when the client takes gzip (an Accept-Encoding that lists gzip or *, without q=0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** How much the client wants one of the coding's names: its q, or the q of *, or 0 when neither is listed. */
+export function codingWeight(header: string | string[] | undefined, names: readonly string[]): number {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let gzip: number | null = null;
+  let named: number | null = null;
   let any: number | null = null;
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const weight = q ? Number(q.slice(2)) : 1;
-    if (name === 'gzip' || name === 'x-gzip') gzip = weight;
+    if (names.includes(name)) named = weight;
     else if (name === '*') any = weight;
   }
-  const weight = gzip ?? any ?? 0;
-  return Number.isFinite(weight) && weight > 0;
+  const weight = named ?? any ?? 0;
+  return Number.isFinite(weight) && weight > 0 ? weight : 0;
+}
+
+/** True when the client takes gzip (an Accept-Encoding that lists gzip or *, without q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  return codingWeight(header, ['gzip', 'x-gzip']) > 0;
 }
 
 /**
