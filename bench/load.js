@@ -5,7 +5,8 @@
 // installability, Lighthouse's mobile figures of the Main page and the bundle table read from the
 // export's source maps.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
-// CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured.)
+// CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured;
+// CANTALUZ_BENCH_NEWER_LIST=1 gives the server a list newer than the built-in one.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -336,6 +337,13 @@ async function main() {
     });
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-bench-load-'));
+  if (process.env.CANTALUZ_BENCH_NEWER_LIST === '1') {
+    // The server holds a list newer than the built-in one, so a first launch downloads it too.
+    const { publishSonglist } = require('../server/publish.ts');
+    const { loadBuiltinSonglist } = require('../src/data/builtinSonglist.ts');
+    publishSonglist(dataDir, loadBuiltinSonglist().songs, new Date());
+    console.log('The server holds a newer list than the built-in one.');
+  }
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
   const counter = await relay(server.port);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });

@@ -1,6 +1,9 @@
-// Metro's transform worker with one change for the web: a picture that ships at 2× and 3× as well
-// (name@2x.png, name@3x.png beside it) is given the file that suits the screen's density, chosen when
-// the module runs, instead of always the 1× file. Phones choose their density themselves.
+// Metro's transform worker with two changes for the web:
+// - a picture that ships at 2× and 3× as well (name@2x.png, name@3x.png beside it) is given the file
+//   that suits the screen's density, chosen when the module runs, instead of always the 1× file;
+// - the built-in song list's chunk holds the list by columns, which compresses a fifth smaller than
+//   by rows (its loader, src/data/builtinSonglistLoader.web.ts, puts the rows back together).
+// Phones choose their pictures' density themselves and carry the list as it is.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -33,7 +36,23 @@ function withDensity(code, scales) {
   });
 }
 
+const BUILTIN_LIST = path.join('src', 'data', 'builtinSonglist.json');
+
+/** The list `{ lastModified, songs }` as `{ lastModified, columns }`, columns[i][r] being songs[r][i]. */
+function toColumns(list) {
+  const width = list.songs[0].length;
+  // Rows of another length would come back padded or cut: the build stops instead.
+  if (!list.songs.every((row) => Array.isArray(row) && row.length === width)) {
+    throw new Error(`${BUILTIN_LIST}: every row must have ${width} values`);
+  }
+  const columns = Array.from({ length: width }, (_, i) => list.songs.map((row) => row[i]));
+  return { lastModified: list.lastModified, columns };
+}
+
 async function transform(config, projectRoot, filename, data, options) {
+  if (options.platform === 'web' && path.resolve(projectRoot, filename) === path.join(projectRoot, BUILTIN_LIST)) {
+    data = Buffer.from(JSON.stringify(toColumns(JSON.parse(data.toString('utf8')))), 'utf8');
+  }
   const result = await upstream.transform(config, projectRoot, filename, data, options);
   if (options.platform !== 'web' || !PICTURE.test(filename)) return result;
   const scales = shippedScales(projectRoot, filename);
@@ -48,4 +67,4 @@ async function transform(config, projectRoot, filename, data, options) {
   };
 }
 
-module.exports = { ...upstream, transform, withDensity, shippedScales };
+module.exports = { ...upstream, transform, withDensity, shippedScales, toColumns };
