@@ -1,5 +1,6 @@
 // The web app as a customer keeps it: installable (manifest, icons, Portuguese page), pictures at the
-// screen's density, and a second visit that works offline from what the service worker stored.
+// screen's density, the pages other than Main fetched apart, and a second visit that works offline from
+// what the service worker stored.
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
@@ -89,6 +90,20 @@ describeInBrowser('the web app', () => {
     expect(await loaded.jsonValue()).toBe(true);
     await firstSongRow(second);
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('fetches the other pages apart once Main is drawn, and opens one whose code came late once it comes', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const pagesChunk = '**/_expo/static/js/web/laterPages-*.js';
+    await context.route(pagesChunk, (route) => route.abort('internetdisconnected'));
+    const { page } = await openApp(browser, { context });
+    await page.getByTestId('tab-Songs').click();
+    await page.getByTestId('page-arriving').waitFor();
+    await context.unroute(pagesChunk);
+    // Tried again while the page is open: no touch needed once the code can be fetched.
+    await page.getByText(/Listas de músicas (carregadas com sucesso|atualizadas)!/).waitFor();
+    await page.getByTestId('page-Songs').waitFor();
     await context.close();
   });
 

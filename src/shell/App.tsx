@@ -1,5 +1,5 @@
 // The root view: the store for every view, then the loading overlay, the navigator and the notice host.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,9 +8,12 @@ import AlertHost from '../components/AlertHost';
 import LoadingOverlay from '../components/LoadingOverlay';
 import NoticeHost from '../components/NoticeHost';
 import AppNavigator from './AppNavigator';
+import { prefetchPages } from './pages';
 import { Store } from '../services/appStore';
 
 export default function App() {
+  // Once the first page is drawn, the other pages' code is fetched where it comes apart (the web).
+  useEffect(prefetchPages, []);
   return (
     <Provider store={Store}>
       <SafeAreaProvider>

@@ -5,14 +5,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 
-import CatalogScreen from '../screens/CatalogScreen';
-import ContactScreen from '../screens/ContactScreen';
-import FavoritesScreen from '../screens/FavoritesScreen';
 import MainScreen from '../screens/MainScreen';
-import NewsScreen from '../screens/NewsScreen';
-import SongsScreen from '../screens/SongsScreen';
 import DrawerAccess from './DrawerAccess';
 import DrawerMenu from './DrawerMenu';
+import { CatalogScreen, ContactScreen, FavoritesScreen, NewsScreen, SongsScreen } from './pages';
 import type { DrawerParamList, StackParamList } from '../config/routes';
 import type { PageProps } from '../screens/BasePage';
 

@@ -1,0 +1,71 @@
+// In the browser the first page's code carries the Main page only: the other pages (the song list
+// view, the search, the catalogue) come in a chunk of their own, fetched once the app is first drawn
+// so that a touch on the tab bar seldom waits for it. A page opened before it arrives shows the black
+// ground of the page frame until then; a failed fetch is logged and tried again while the page is open.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { logFailure } from '../platform/log';
+import type * as Later from './laterPages';
+
+type PageName = keyof typeof Later;
+
+const RETRY_MS = 3000;
+
+let loaded: typeof Later | null = null;
+let loading: Promise<typeof Later> | null = null;
+
+function loadPages(): Promise<typeof Later> {
+  loading ??= import('./laterPages').then(
+    (pages) => (loaded = pages),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts fetching the code of the pages other than Main, where it comes apart (the web). */
+export function prefetchPages(): void {
+  loadPages().catch(logFailure);
+}
+
+function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
+  function LaterPage(props: object) {
+    const [Page, setPage] = useState<React.ComponentType<object> | null>(
+      () => (loaded?.[name] as React.ComponentType<object> | undefined) ?? null,
+    );
+    useEffect(() => {
+      if (Page) return;
+      let mounted = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        loadPages().then(
+          (pages) => mounted && setPage(() => pages[name] as React.ComponentType<object>),
+          (error: unknown) => {
+            logFailure(error);
+            if (mounted) retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      attempt();
+      return () => {
+        mounted = false;
+        clearTimeout(retry);
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : <View style={styles.ground} testID="page-arriving" />;
+  }
+  LaterPage.displayName = `Later(${name})`;
+  return LaterPage;
+}
+
+export const CatalogScreen = laterPage('CatalogScreen');
+export const ContactScreen = laterPage('ContactScreen');
+export const FavoritesScreen = laterPage('FavoritesScreen');
+export const NewsScreen = laterPage('NewsScreen');
+export const SongsScreen = laterPage('SongsScreen');
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: '#000' },
+});
