@@ -38,7 +38,7 @@ const FAST_3G = {
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-const GOAL = { fcp: 3500, firstRow: 8000, firstBytes: 1024 * 1024, againRow: 2500, againBytes: 60 * 1000 };
+const GOAL = { fcp: 3500, firstRow: 8000, firstBytes: 1000 * 1000, againRow: 2500, againBytes: 60 * 1000 };
 
 // A counting relay in front of the server: every byte the browser receives, also the service worker's.
 function relay(target) {
@@ -99,6 +99,8 @@ async function visit(context, counter) {
   const page = await context.newPage();
   await slowPhone(context, page);
   const requests = watchRequests(context);
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
   counter.reset();
   await page.goto(address, { waitUntil: 'commit' });
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
@@ -113,6 +115,12 @@ async function visit(context, counter) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     row: performance.now(),
   }));
+  // A list just downloaded has its stamp recorded a moment after the row (with its news); the customer
+  // stays that moment, else the next visit would download the same list again.
+  for (let i = 0; i < 600 && lines.includes('---> GET REMOTE SONGS <---'); i++) {
+    if (lines.slice(lines.indexOf('---> GET REMOTE SONGS <---')).includes('insertConfig SQL executed ...')) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return { page, fcp, drawn, row, bytes, fetched };
 }
 
