@@ -68,11 +68,6 @@ export function heapBytes(): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** Pads a cell of a table to `width` characters (left-aligned text, right-aligned figures). */
-export function cell(text: string, width: number, right = true): string {
-  return right ? text.padStart(width) : text.padEnd(width);
-}
-
 /**
  * Times every timer tick from now on: setTimeout is wrapped until `restore`, which gives back the real
  * one (also returned, for scheduling past the measurement) and the ticks' durations in ms.

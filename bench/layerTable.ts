@@ -23,9 +23,6 @@ import type { Session } from './sessions';
 /** One way of searching, as the table measures it. */
 export interface Subject {
   label: string;
-  /** Switches its layers on before it is measured (and `leave` back after). */
-  enter?(): void;
-  leave?(): void;
   /** Builds the search over `rows`: the one-time work before the first keystroke. */
   build(rows: readonly ListRow[]): Searcher;
   /** The work done in the background once a list is shown; `done` is called at its end. */
@@ -111,7 +108,6 @@ function measureSubject(
   options: TableOptions,
   done: (figures: Figures) => void,
 ): void {
-  subject.enter?.();
   // A copy of the list: nothing that an earlier subject built for the list is reused.
   const rows = list.slice();
   const before = canWeigh ? heapBytes() : 0;
@@ -175,7 +171,6 @@ function measureSubject(
       builds.push(now() - t);
     }
     const build = median(builds);
-    subject.leave?.();
     done({
       label: subject.label,
       build,

@@ -22,7 +22,7 @@ const { SourceMapConsumer } = require('source-map');
 const { findChromium } = require('../e2e/support/chromium.ts');
 const { startServer } = require('../server/server.ts');
 const { buildWeb } = require('../scripts/buildWeb.js');
-const { carriedOver } = require('../scripts/previousBuild.js');
+const { carriedOver, filesIn } = require('../scripts/previousBuild.js');
 
 const root = path.join(__dirname, '..');
 const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
@@ -258,20 +258,12 @@ function compressed(file) {
   return { raw: data.length, gz, br };
 }
 
-function* walk(dir) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(full);
-    else yield full;
-  }
-}
-
 async function printBundle() {
   // The previous build's files kept beside this one are not part of it.
-  const carried = new Set(carriedOver(webDir).map((file) => path.join(webDir, file)));
-  const files = [...walk(webDir)].filter(
-    (f) => /\.(js|wasm|ttf|woff2?)$/.test(f) && !f.endsWith('sw.js') && !carried.has(f),
-  );
+  const carried = new Set(carriedOver(webDir));
+  const files = [...filesIn(webDir)]
+    .filter((f) => /\.(js|wasm|ttf|woff2?)$/.test(f) && !f.endsWith('sw.js') && !carried.has(f))
+    .map((f) => path.join(webDir, f));
   console.log('\nFiles of the build');
   console.log('| file | size | gzip | brotli |\n|---|---|---|---|');
   for (const file of files.sort()) {

@@ -6,7 +6,7 @@ import listText from '../src/data/builtinSonglist.json';
 import { listKeys, newSongs, SLICE_MS, songKey, type SlicedWork } from '../src/services/songKeys';
 import type { FavoriteRow, SongList, SongRow } from '../src/services/songRow';
 
-import { ms, now, onHermes, say } from './harness';
+import { median, ms, now, onHermes, say } from './harness';
 
 const engine = onHermes ? 'Hermes' : 'Node';
 
@@ -30,12 +30,6 @@ function stepped<T>(work: () => SlicedWork<T>): { run: Run; result: T } {
     if (finished) break;
   }
   return { run: { total: now() - start, longest, slices }, result: job.result() };
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // Several runs (Date.now() ticks in whole ms on Hermes); the median total and the worst slice of all.

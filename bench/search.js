@@ -26,9 +26,14 @@ function main() {
   runOnHermes(currentHermes, 'Hermes (current)', bundle('suggestBench.ts', 'suggest.hermes.js', 'es2020', 'neutral'));
   if (legacy) {
     const file = bundle('searchBench.ts', 'search.hermes-legacy.js', 'es2019', 'neutral', define);
-    if (/\bclass\s+[A-Za-z_$]/.test(fs.readFileSync(file, 'utf8'))) {
+    // esbuild keeps class syntax at every target; Babel turns it into functions for the old VM.
+    const { transformSync } = require('@babel/core');
+    const options = { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-classes'] };
+    const code = transformSync(fs.readFileSync(file, 'utf8'), options).code;
+    if (/\bclass\s*(?:[A-Za-z_$][\w$]*\s*)?(?:extends\b|\{)/.test(code)) {
       throw new Error('the bundle holds class syntax, which hermes-engine-cli cannot run');
     }
+    fs.writeFileSync(file, code);
     runOnHermes(legacyHermes, 'Hermes 0.12 (hermes-engine-cli)', file);
   }
 }

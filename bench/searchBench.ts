@@ -9,7 +9,19 @@ import listText from '../src/data/builtinSonglist.json';
 import type { ListRow, SongRow } from '../src/services/songRow';
 import { createSongSearch, filterRows } from '../src/services/search';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
-import { measure, median, megabytes, ms, now, onHermes, sameRows, say, times, timeTimerTicks } from './harness';
+import {
+  heapBytes,
+  measure,
+  median,
+  megabytes,
+  ms,
+  now,
+  onHermes,
+  sameRows,
+  say,
+  times,
+  timeTimerTicks,
+} from './harness';
 import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
 import { printGain, printSlowest, printTable, runTable } from './layerTable';
 import { restoreSearchState, saveSearchState } from './searchHooks';
@@ -204,24 +216,19 @@ function prepareMeasured(rows: readonly ListRow[], label: string, then: () => vo
 
 function memory(text: string): void {
   if (typeof gc !== 'function' || typeof process === 'undefined') return;
-  const heap = () => {
-    gc!();
-    gc!();
-    return process.memoryUsage().heapUsed;
-  };
-  const before = heap();
+  const before = heapBytes();
   let rows: SongRow[] | null = JSON.parse(text);
-  const parsed = heap();
+  const parsed = heapBytes();
   let search: ReturnType<typeof createSongSearch> | null = createSongSearch(rows!);
   search.prepare();
   for (const { text: q } of QUERIES) for (let k = 1; k <= q.length; k++) search.filter(q.slice(0, k));
-  const typed = heap();
+  const typed = heapBytes();
   say(
     `  memory after GC, ${rows!.length} rows, after the typing above (no warm-up): ` +
       `search structures ${megabytes(typed - parsed)}`,
   );
   for (const c of 'aeosrinmdutclpvghbfqjzxkwy0123456789') search.filter(c);
-  const built = heap();
+  const built = heapBytes();
   say(
     `  memory after GC, ${rows!.length} rows: parsed rows ${megabytes(parsed - before)}, ` +
       `search structures with every one-character search remembered too ${megabytes(built - parsed)}, ` +
@@ -233,30 +240,25 @@ function memory(text: string): void {
   search = null;
   const platformSearch = createSongSearch(platformRows);
   platformSearch.filter('amor');
-  const afterChoice = heap();
+  const afterChoice = heapBytes();
   say(`  memory after a platform is chosen (its rows and their search only): ${megabytes(afterChoice - before)}`);
 }
 
 /** Memory once the background preparation is done (it keeps the one- and two-character results too). */
 function memoryPrepared(text: string, done: () => void): void {
   if (typeof gc !== 'function' || typeof process === 'undefined') return done();
-  const heap = () => {
-    gc!();
-    gc!();
-    return process.memoryUsage().heapUsed;
-  };
   // Measured as what the list and its search hold: the heap with them, less the heap once they are let go
   // (what the runs before leave behind is let go meanwhile, and would blur a figure taken from before).
   let rows: SongRow[] | null = JSON.parse(text);
   createSongSearch(rows!).prepareInBackground(() => {
-    const prepared = heap();
+    const prepared = heapBytes();
     const count = rows!.length;
     const parsedOnly: SongRow[] = JSON.parse(text);
-    const withCopy = heap();
+    const withCopy = heapBytes();
     rows = null;
     // On a later tick, when the preparation's own timer no longer holds the search.
     setTimeout(() => {
-      const released = heap();
+      const released = heapBytes();
       say(
         `  memory after GC, ${count} rows, prepared in the background (one- and two-character results kept): ` +
           `parsed rows ${megabytes(withCopy - prepared)}, total with the search ${megabytes(withCopy - released)}` +

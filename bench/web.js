@@ -21,6 +21,7 @@ const { findChromium, launchChromium } = require('../e2e/support/chromium.ts');
 const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
 const { filterData } = require('../src/services/textRules.ts');
+const { median, percentile } = require('./harness.ts');
 
 const root = path.join(__dirname, '..');
 // Own port and build folder can be chosen, so that two runs can go at once.
@@ -82,13 +83,6 @@ function expectedFirstRows(platformRows, texts) {
   return expected;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, share) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * share) - 1)];
 const ms = (value) => `${Math.round(value)} ms`;
 
 // In the page. `afterFrame` runs once the frame whose rAF callback posted it has been produced: posted

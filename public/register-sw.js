@@ -1,7 +1,7 @@
 // Installs the service worker once the page has loaded, so its precaching never competes with the first
 // paint. Measured on a slow link, starting then is also the quickest road to the first song row: the
 // precaching brings the database's worker and WebAssembly, which that row needs, alongside the first
-// song list; it adds only the install icons (about 57 KiB). A new worker takes over by itself
+// song list, and nothing the page would not fetch anyway. A new worker takes over by itself
 // (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
 // worker was in charge are put into the worker's picture store (from the browser's cache, not the
 // network), so that an offline visit draws them too.
@@ -18,7 +18,12 @@
       })
       .filter(function (url) {
         const address = new URL(url);
-        return address.origin === location.origin && address.pathname.indexOf('/assets/') === 0;
+        // Fonts and WebAssembly under /assets/ are in the worker's precache already.
+        return (
+          address.origin === location.origin &&
+          address.pathname.indexOf('/assets/') === 0 &&
+          /\.(png|jpe?g|webp|gif)$/.test(address.pathname)
+        );
       });
     if (urls.length === 0) return;
     caches.open(PICTURES).then(function (cache) {

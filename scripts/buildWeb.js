@@ -7,12 +7,27 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { keepPreviousBuild } = require('./previousBuild');
+const { filesIn, keepPreviousBuild } = require('./previousBuild');
 
 const root = path.join(__dirname, '..');
 
-// Exported names that carry their content's hash: kept by browsers for a year, never fetched again.
-const HASHED = /(-|\.)[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+// Runs `load` with TypeScript files requirable (the server's and the app's settings modules).
+function withTypeScript(load) {
+  const unregister = require('tsx/cjs/api').register();
+  try {
+    return load();
+  } finally {
+    unregister();
+  }
+}
+
+// The names the server knows the build by: those carrying their content's hash (kept by browsers for a
+// year, never fetched again), the origins the pages may talk to, and the stamp that marks a build done.
+const {
+  HASHED_NAME: HASHED,
+  WEB_BUILD_STAMP,
+  WEB_ORIGINS_FILE,
+} = withTypeScript(() => require('../server/staticFiles.ts'));
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|ttf|otf|ico|txt)$/;
 
 function exportApp(outDir, sourceMaps, env) {
@@ -80,19 +95,12 @@ async function writeServiceWorker(outDir, carried = []) {
   return { count, size };
 }
 
-function* walk(dir) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(full);
-    else yield full;
-  }
-}
-
 function precompress(outDir, carried = []) {
-  const skip = new Set(carried.map((file) => path.join(outDir, file)));
+  const skip = new Set(carried);
   let files = 0;
-  for (const file of walk(outDir)) {
-    if (skip.has(file) || !COMPRESSIBLE.test(file) || fs.statSync(file).size < 1024) continue;
+  for (const name of filesIn(outDir)) {
+    const file = path.join(outDir, name);
+    if (skip.has(name) || !COMPRESSIBLE.test(file) || fs.statSync(file).size < 1024) continue;
     const data = fs.readFileSync(file);
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
     fs.writeFileSync(
@@ -110,17 +118,16 @@ function precompress(outDir, carried = []) {
 function writeOrigins(outDir, env) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
-  const { register } = require('tsx/cjs/api');
-  const unregister = register();
   try {
-    const file = require.resolve(path.join(root, 'src', 'config', 'settings.ts'));
-    delete require.cache[file];
-    const { settings } = require(file);
+    const file = path.join(root, 'src', 'config', 'settings.ts');
+    const { settings } = withTypeScript(() => {
+      delete require.cache[require.resolve(file)];
+      return require(file);
+    });
     const server = new URL(settings.songlistServer).origin;
     const origins = { connect: [server], image: [server, new URL(settings.artistPhotoRoot).origin] };
-    fs.writeFileSync(path.join(outDir, 'origins.json'), JSON.stringify(origins) + '\n');
+    fs.writeFileSync(path.join(outDir, WEB_ORIGINS_FILE), JSON.stringify(origins) + '\n');
   } finally {
-    unregister();
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
@@ -133,8 +140,8 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
   writeOrigins(outDir, env);
   const sw = await writeServiceWorker(outDir, carried);
   const compressed = precompress(outDir, carried);
-  // Written last: the server reads the folder afresh once it sees a new stamp (WEB_BUILD_STAMP).
-  fs.writeFileSync(path.join(outDir, '.build-stamp'), `${new Date().toISOString()}\n`);
+  // Written last: the server reads the folder afresh once it sees a new stamp.
+  fs.writeFileSync(path.join(outDir, WEB_BUILD_STAMP), `${new Date().toISOString()}\n`);
   return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
 }
 

@@ -9,10 +9,11 @@ const path = require('node:path');
 // Hidden, so the server never sends it (hidden names are refused).
 const CARRIED = '.carried-over.json';
 
-function* walk(dir, base = dir) {
+/** Every file below dir, as paths relative to it with '/'. */
+function* filesIn(dir, base = dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(full, base);
+    if (entry.isDirectory()) yield* filesIn(full, base);
     else yield path.relative(base, full).split(path.sep).join('/');
   }
 }
@@ -33,7 +34,7 @@ function carriedOver(outDir) {
 async function keepPreviousBuild(outDir, hashed, build) {
   const old = new Set(carriedOver(outDir));
   const previous = fs.existsSync(outDir)
-    ? [...walk(outDir)].filter((file) => hashed.test(file.replace(/\.(gz|br)$/, '')) && !old.has(file))
+    ? [...filesIn(outDir)].filter((file) => hashed.test(file.replace(/\.(gz|br)$/, '')) && !old.has(file))
     : [];
   const stash = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-previous-build-'));
   try {
@@ -42,7 +43,7 @@ async function keepPreviousBuild(outDir, hashed, build) {
       fs.copyFileSync(path.join(outDir, file), path.join(stash, file));
     }
     await build();
-    const fresh = new Set(walk(outDir));
+    const fresh = new Set(filesIn(outDir));
     const kept = [];
     for (const file of previous) {
       // A compressed copy goes with its file: one the new build has too gets its copies made afresh.
@@ -59,4 +60,4 @@ async function keepPreviousBuild(outDir, hashed, build) {
   }
 }
 
-module.exports = { keepPreviousBuild, carriedOver };
+module.exports = { keepPreviousBuild, carriedOver, filesIn };

@@ -9,8 +9,8 @@ const { ensureInstalled, root } = require('./ensureInstalled');
 ensureInstalled();
 const port = Number(process.env.PORT || 8080);
 const address = `http://127.0.0.1:${port}`;
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-if (!env.EXPO_PUBLIC_SONGLIST_SERVER) env.EXPO_PUBLIC_SONGLIST_SERVER = address;
+// The build adds the rest of the environment itself; the app talks to this server unless told otherwise.
+const env = { EXPO_PUBLIC_SONGLIST_SERVER: process.env.EXPO_PUBLIC_SONGLIST_SERVER || address };
 
 console.log('Building the web app…');
 const { buildWeb } = require('./buildWeb');

@@ -67,4 +67,4 @@ async function transform(config, projectRoot, filename, data, options) {
   };
 }
 
-module.exports = { ...upstream, transform, withDensity, shippedScales, toColumns };
+module.exports = { ...upstream, transform, toColumns };

@@ -3,6 +3,7 @@
 // and so never chooses the same version stamp.
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 const WAIT_MS = 10_000;
 const POLL_MS = 50;
@@ -41,6 +42,8 @@ export function lockFilePath(target: string): string {
  * a message that says what to do. The lock is let go whatever `work` does.
  */
 export function withFileLock<T>(target: string, work: () => T, waitMs = WAIT_MS): T {
+  // The lock lies beside the target, whose folder may not exist yet.
+  fs.mkdirSync(path.dirname(target), { recursive: true });
   const lock = lockFilePath(target);
   const until = Date.now() + waitMs;
   let fd: number;

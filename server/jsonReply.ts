@@ -44,11 +44,14 @@ export async function answer(value: unknown): Promise<Answer> {
 }
 
 // Brotli where the client takes it at least as gladly as gzip and it is made; else gzip; else none.
-function chooseCoding(header: string | string[] | undefined, data: Answer): 'br' | 'gzip' | null {
+function encoded(
+  header: string | string[] | undefined,
+  data: Answer,
+): { coding: 'br' | 'gzip' | null; buffer: Buffer } {
   const gz = codingWeight(header, ['gzip', 'x-gzip']);
   const br = codingWeight(header, ['br']);
-  if (data.brotli && br > 0 && br >= gz) return 'br';
-  return gz > 0 ? 'gzip' : null;
+  if (data.brotli && br > 0 && br >= gz) return { coding: 'br', buffer: data.brotli };
+  return gz > 0 ? { coding: 'gzip', buffer: data.gzipped } : { coding: null, buffer: data.plain };
 }
 
 /** Sends a JSON reply: an `Answer` in the best encoding the client takes, any other value as plain JSON. */
@@ -60,14 +63,9 @@ export function sendJson(
   extra: object = {},
 ) {
   const data = 'plain' in body ? (body as Answer) : null;
-  const coding = data ? chooseCoding(req.headers['accept-encoding'], data) : null;
-  const buffer = !data
-    ? Buffer.from(JSON.stringify(body), 'utf8')
-    : coding === 'br'
-      ? data.brotli!
-      : coding === 'gzip'
-        ? data.gzipped
-        : data.plain;
+  const { coding, buffer } = data
+    ? encoded(req.headers['accept-encoding'], data)
+    : { coding: null, buffer: Buffer.from(JSON.stringify(body), 'utf8') };
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',

@@ -109,7 +109,10 @@ export interface Publication {
 // How many songs (rows after the header) of one list are not in the other, each row counted as often as it occurs.
 function difference(from: SongRow[], to: SongRow[]): { added: number; removed: number } {
   const count = new Map<string, number>();
-  for (const row of from.slice(1)) count.set(JSON.stringify(row), (count.get(JSON.stringify(row)) ?? 0) + 1);
+  for (const row of from.slice(1)) {
+    const key = JSON.stringify(row);
+    count.set(key, (count.get(key) ?? 0) + 1);
+  }
   let added = 0;
   for (const row of to.slice(1)) {
     const key = JSON.stringify(row);
@@ -134,7 +137,6 @@ export function publishSonglist(dataDir: string, songs: unknown, options: Publis
   const rows = songs as SongRow[];
   if (rows.length < 2)
     throw new Error('Song list not published: it holds no song, only the header row. The current list stays.');
-  fs.mkdirSync(dataDir, { recursive: true });
   return withFileLock(songlistFilePath(dataDir), () => {
     let current: PublishedList | null = null;
     try {

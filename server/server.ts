@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
 import { answer, CORS, sendJson, type Answer } from './jsonReply';
-import { readWebOrigins, resolveInside, sendFile, webBuild } from './staticFiles';
+import { fileIdentity, resolveInside, sendFile, webBuild } from './staticFiles';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -104,8 +104,7 @@ function listSource(dataDir: string, report: (line: string) => void) {
   return async function get(): Promise<Current | null> {
     let key: string;
     try {
-      const stat = await fs.promises.stat(file);
-      key = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+      key = fileIdentity(await fs.promises.stat(file));
     } catch {
       return current;
     }
@@ -158,7 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const report = options.report ?? ((line: string) => console.error(line));
   const dataDir = path.resolve(options.dataDir);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  const webApp = webDir ? webBuild(webDir, readWebOrigins(webDir)) : null;
+  const webApp = webDir ? webBuild(webDir) : null;
   ensureSonglist(dataDir);
   const currentList = listSource(dataDir, report);
 

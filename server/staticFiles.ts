@@ -66,8 +66,13 @@ export function codingWeight(header: string | string[] | undefined, names: reado
   return Number.isFinite(weight) && weight > 0 ? weight : 0;
 }
 
+/** A file's identity for noticing a change: a new file put in its place, or the same file rewritten. */
+export function fileIdentity(stat: fs.Stats): string {
+  return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+}
+
 /** True when the client takes gzip (an Accept-Encoding that lists gzip or *, without q=0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+function acceptsGzip(header: string | string[] | undefined): boolean {
   return codingWeight(header, ['gzip', 'x-gzip']) > 0;
 }
 
@@ -151,13 +156,13 @@ export function sendFile(
 }
 
 // Exported names that carry their content's hash (index-<hash>.js, name.<hash>@2x.png).
-const HASHED_NAME = /(-|\.)[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+export const HASHED_NAME = /(-|\.)[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 // Revalidated on every visit: they name the hashed files of the current version.
 const REVALIDATED = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The Content-Security-Policy of the web app's pages: its own files, plus the given origins for data and pictures. */
-export function webPagePolicy(connectOrigins: string[] = [], imageOrigins: string[] = []): string {
+function webPagePolicy(connectOrigins: string[] = [], imageOrigins: string[] = []): string {
   const list = (origins: string[]) => [...new Set(origins)].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
@@ -209,7 +214,7 @@ export interface WebBuildOptions {
  */
 export function webBuild(
   webDir: string,
-  options: WebBuildOptions = {},
+  options: WebBuildOptions = readWebOrigins(webDir),
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
   const realRoot = fs.realpathSync(webDir);
   const policy = webPagePolicy(options.connectOrigins, options.imageOrigins);
@@ -234,8 +239,7 @@ export function webBuild(
   // the build step's stamp, written last) gets a fresh reading, so its new files and sizes are served.
   const stampKey = () => {
     try {
-      const stat = fs.statSync(path.join(realRoot, WEB_BUILD_STAMP));
-      return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+      return fileIdentity(fs.statSync(path.join(realRoot, WEB_BUILD_STAMP)));
     } catch {
       return '';
     }

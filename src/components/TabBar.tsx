@@ -5,7 +5,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resetTo, type NavigationHandle } from '../services/navigation';
-import { hideNotice } from '../services/notices';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { openShareDialog } from '../platform/shareApp';
@@ -42,7 +41,6 @@ export default class TabBar extends React.PureComponent<Props> {
   private readonly currentPage = this.props.currentPage;
 
   redirect = (route: RouteName): void => {
-    hideNotice();
     resetTo(this.navigation, route);
   };
 

@@ -7,10 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { log } from '../platform/log';
-import { insertFavorite } from '../services/favoritesStore';
 import { localDay } from '../services/localDay';
 import { getNews } from '../services/newsStore';
-import { showNotice } from '../services/notices';
 import type { FavoriteRow } from '../services/songRow';
 import { favoriteCodeLine } from './FavoritesScreen';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
@@ -51,14 +49,6 @@ export default class NewsScreen extends SongListPage<NewsState> {
       );
     });
   }
-
-  saveFavorite = (): void => {
-    const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
-    insertFavorite(selId, selSong, selArtist, selLyrics, selPlatform, () => {
-      showNotice('success', texts.songs.favoriteSaved, selSong === null ? undefined : String(selSong));
-    });
-    this.closeSelection();
-  };
 
   protected renderContent(): React.ReactNode {
     const { loadedNews, news, arrived } = this.state;

@@ -5,6 +5,9 @@ import React from 'react';
 import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard';
 import type { EmptyNote } from '../components/songList/EmptyListNote';
 import SongListView, { type Selection } from '../components/songList/SongListView';
+import { texts } from '../config/texts';
+import { insertFavorite } from '../services/favoritesStore';
+import { showNotice } from '../services/notices';
 import { searchRows } from '../services/search';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
 import { textForm } from '../services/songlistFormat';
@@ -73,6 +76,15 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
 
   closeSelection = (): void => {
     this.patch({ modalVisible: false, ...noSelection });
+  };
+
+  /** "Salvar em Favoritas": the selected row goes to the favourites, with a notice once it is stored. */
+  saveFavorite = (): void => {
+    const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
+    insertFavorite(selId, selSong, selArtist, selLyrics, selPlatform, () => {
+      showNotice('success', texts.songs.favoriteSaved, selSong === null ? undefined : String(selSong));
+    });
+    this.closeSelection();
   };
 
   /** The platform the code card names: the selected row's own unless the page says otherwise. */

@@ -6,7 +6,6 @@ import { hideNotice, showNotice } from '../services/notices';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import PlatformChooser from '../components/PlatformChooser';
-import { insertFavorite } from '../services/favoritesStore';
 import { log } from '../platform/log';
 import { ID, type ListRow, type SongRow, type SongValue } from '../services/songRow';
 import { textForm } from '../services/songlistFormat';
@@ -105,14 +104,6 @@ export default class SongsScreen extends SongListPage<SongsState> {
       prepareSearch(rows);
       prepareSuggestions(rows);
     });
-  };
-
-  saveFavorite = (): void => {
-    const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
-    insertFavorite(selId, selSong, selArtist, selLyrics, selPlatform, () => {
-      showNotice('success', texts.songs.favoriteSaved, selSong === null ? undefined : String(selSong));
-    });
-    this.closeSelection();
   };
 
   // The code card names the platform chosen, which every row shown belongs to.

@@ -15,7 +15,8 @@ const DELETE_PAIR = 'DELETE FROM favorites WHERE id IS ? AND platform IS ?';
 // favourite saved without a code can still be found again by the code it is listed with.
 const asText = textForm;
 
-function toFavoriteRow(row: SqlRow): FavoriteRow {
+/** A stored row (favourites, news) as a favourite row; a missing value as the empty text. */
+export function favoriteRowFromSql(row: SqlRow): FavoriteRow {
   return [row.artist ?? '', row.id ?? '', row.song ?? '', row.lyrics ?? '', row.platform ?? ''];
 }
 
@@ -40,7 +41,7 @@ export function getFavorites(callback: (favorites: FavoriteRow[]) => void): void
     // rowid order is the table's storage order: the order of saving, oldest first.
     sql: 'SELECT id, song, artist, lyrics, platform FROM favorites ORDER BY rowid',
     onSuccess: (rows) => {
-      const favorites = rows.map(toFavoriteRow);
+      const favorites = rows.map(favoriteRowFromSql);
       log('Database is ready...', favorites);
       callback(favorites);
     },

@@ -4,6 +4,7 @@
 import { openDatabase, type SqlRow, type SqlStatement } from '../platform/database';
 import { log } from '../platform/log';
 import { configStatements } from './configStore';
+import { favoriteRowFromSql } from './favoritesStore';
 import { listKeys, newSongs, runInSlices, songKey } from './songKeys';
 import { readSonglistText } from './songlistFile';
 import type { FavoriteRow, ListRow } from './songRow';
@@ -126,13 +127,7 @@ export function getNews(callback: (news: News) => void): void {
         callback(NO_NEWS);
         return;
       }
-      const songs = rows.map((row): FavoriteRow => [
-        row.artist ?? '',
-        row.id ?? '',
-        row.song ?? '',
-        row.lyrics ?? '',
-        row.platform ?? '',
-      ]);
+      const songs = rows.map(favoriteRowFromSql);
       callback({ stamp: rows[0].stamp, arrived: rows[0].arrived, songs });
     },
     onError: (error) => {

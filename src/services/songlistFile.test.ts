@@ -6,11 +6,11 @@ import { getConfig, insertConfig } from './configStore';
 import { clearLog, logLines, logTexts } from '../platform/log';
 import type { SongRow } from './songRow';
 import {
+  afterSonglistFileWork,
   createFallbackSonglist,
   readSonglistFile,
   resetSonglist,
   resetSonglistFileQueue,
-  songlistFileExists,
   songlistPath,
 } from './songlistFile';
 
@@ -177,7 +177,8 @@ describe('song-list file', () => {
     insertConfig('lastSonglist', 'names another list');
     fs.writeFileSync(`${file()}.new`, JSON.stringify(QUIRKY));
     resetSonglistFileQueue(); // as at start-up
-    expect(await new Promise((resolve) => songlistFileExists(resolve))).toBe(true);
+    await new Promise<void>((resolve) => afterSonglistFileWork(resolve));
+    expect(fs.existsSync(file())).toBe(true);
     expect(await readBack()).toEqual(QUIRKY);
     expect(fs.existsSync(`${file()}.new`)).toBe(false);
     // The list put in place never had its stamp recorded, so no stamp is trusted for it.

@@ -238,20 +238,6 @@ export function readSonglistText(callback: (text: string | null) => void): void 
   });
 }
 
-/** Asks whether the song-list file exists; calls back with the answer, never when the question fails. */
-export function songlistFileExists(callback: (exists: boolean) => void): void {
-  const path = songlistPath();
-  enqueue(async () => {
-    let exists: boolean;
-    try {
-      exists = await files.exists(path);
-    } catch {
-      return;
-    }
-    finish(() => callback(exists));
-  });
-}
-
 /** Resolves once every file operation started so far has ended (tests only). */
 export function songlistFileIdle(): Promise<void> {
   return queue ?? Promise.resolve();

@@ -13,13 +13,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { databaseIdle, forgetConnections } from '../platform/database';
+import { forgetConnections } from '../platform/database';
 import { setDocumentFolder } from '../platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../platform/sqlite.node';
+import { settle } from '../../test/storage';
 import { withNodeFetch } from '../../test/withNodeFetch';
 import { getConfig } from './configStore';
 import type { SongRow } from './songRow';
-import { resetSonglistFileQueue, songlistFileIdle } from './songlistFile';
+import { resetSonglistFileQueue } from './songlistFile';
 import { configureSync, getSongs, type SongSource } from './songlistSync';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -137,14 +138,6 @@ function runChild(where: Phone, killAt: number | null, delayMs: number): Promise
   });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await songlistFileIdle();
-    await databaseIdle();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 // A fresh start of the app on the phone's folders: no connection, no queue, nothing in memory.
 function freshStart(where: Phone): void {
   closeAllConnections();
@@ -166,7 +159,7 @@ async function sync(): Promise<{ rows: SongRow[] | null; source: SongSource }> {
     ),
   );
   if (delivered.source === 'remote') await newsRecorded;
-  await settle();
+  await settle(3);
   return delivered;
 }
 

@@ -32,7 +32,7 @@ class ExchangeFault extends Error {}
 const originOf = (address: string) => new URL(address).origin;
 
 /** The number of bytes the text takes as UTF-8. */
-export function utf8Length(text: string): number {
+function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

@@ -7,7 +7,7 @@ import { distance } from 'fastest-levenshtein';
 
 import { ARTIST, SONG, type ListRow } from './songRow';
 import { textForm } from './songlistFormat';
-import { normalizeText, queryPieces, trimWhiteSpace } from './textRules';
+import { normalizeText, trimWhiteSpace } from './textRules';
 
 /** The most suggestions offered at once. */
 export const MAX_SUGGESTIONS = 5;
@@ -181,7 +181,7 @@ interface Scored {
  * words left over, then list order), each text once. Empty when the query has no word.
  */
 export function suggestTexts(rows: readonly ListRow[], query: string): string[] {
-  const typed = wordsOf(normalizeText(queryPieces(query).join(' ')));
+  const typed = wordsOf(normalizeText(query));
   if (typed.length === 0) return [];
   const index = indexFor(rows);
   const { candidates, holders } = index;

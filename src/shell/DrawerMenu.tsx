@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import { openAddress } from '../platform/openAddress';
-import { hideNotice } from '../services/notices';
 import { resetTo, type NavigationHandle } from '../services/navigation';
 import type { RouteName } from '../config/routes';
 import { settings } from '../config/settings';
@@ -34,8 +33,6 @@ class DrawerMenu extends React.Component<Props> {
 
   open(route: RouteName) {
     const { navigation } = this.props;
-    // As the tab bar does: a waiting notice belongs to the page being left.
-    hideNotice();
     navigation.closeDrawer?.();
     resetTo(navigation, route);
   }

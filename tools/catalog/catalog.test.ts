@@ -16,6 +16,7 @@ import { clearLog, logTexts } from '../../src/platform/log';
 import { HEADER_ROW, type SongRow } from '../../src/services/songRow';
 import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle } from '../../src/services/songlistFile';
 import { configureSync, getSongs, type SongSource } from '../../src/services/songlistSync';
+import { withNodeFetch } from '../../test/withNodeFetch';
 import { importSheet } from './catalog';
 import { COLUMNS, showIssue } from './checkSheet';
 import { runCatalog, type CliOutput } from './cli';
@@ -381,13 +382,7 @@ describe('the command', () => {
 });
 
 describe('a published catalogue on the phones', () => {
-  const stubFetch = globalThis.fetch;
-  beforeAll(() => {
-    globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = stubFetch;
-  });
+  withNodeFetch();
 
   const sync = () =>
     new Promise<{ rows: SongRow[] | null; source: SongSource }>((resolve) =>

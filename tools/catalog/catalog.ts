@@ -40,7 +40,6 @@ export function writeBuiltin(
   now: Date = new Date(),
 ): { lastModified: string } {
   if (result.errors.length > 0) throw new Error('The sheet has faults; the built-in list was not written.');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
   return withFileLock(file, () => {
     let current: string | null = null;
     try {

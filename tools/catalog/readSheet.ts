@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { columnLetter, EMPTY, shownNumber, type Cell, type Sheet, type SheetLine } from './cells';
 import { readCsvField } from './csvForm';
-import { checkRowCount, checkWorkbook, readBounded } from './sheetBounds';
+import { checkRowCount, checkWorkbook, notWorkbook, readBounded } from './sheetBounds';
 
 /** Columns (by header text) whose cells may hold whole numbers; the others are always text. */
 const NUMBER_COLUMNS = new Set(['CANTOR', 'COD', 'MÚSICA']);
@@ -46,9 +46,7 @@ async function readXlsx(file: string, bytes: Buffer): Promise<Sheet> {
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
   } catch {
-    throw new Error(
-      `The file ${file} is not an .xlsx workbook, or it is damaged. Open it in the spreadsheet program and save it again as "Excel Workbook (.xlsx)".`,
-    );
+    throw notWorkbook(file);
   }
   const sheet = workbook.worksheets[0];
   if (!sheet) throw new Error(`The workbook ${file} has no worksheet.`);

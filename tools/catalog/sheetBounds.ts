@@ -33,7 +33,12 @@ export function checkRowCount(file: string, rows: number): void {
   }
 }
 
-const notWorkbook = (file: string) =>
+const tooLarge = (file: string): Error =>
+  new Error(
+    `The workbook ${file} unpacks to more than ${MB(MAX_UNPACKED_BYTES)}, far more than a song catalogue. ${TRIM_HINT}`,
+  );
+
+export const notWorkbook = (file: string): Error =>
   new Error(
     `The file ${file} is not an .xlsx workbook, or it is damaged. Open it in the spreadsheet program and save it again as "Excel Workbook (.xlsx)".`,
   );
@@ -76,17 +81,13 @@ export function checkWorkbook(file: string, bytes: Buffer): void {
       else throw notWorkbook(file);
     } catch (error) {
       if (error instanceof RangeError || (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
-        throw new Error(
-          `The workbook ${file} unpacks to more than ${MB(MAX_UNPACKED_BYTES)}, far more than a song catalogue. ${TRIM_HINT}`,
-        );
+        throw tooLarge(file);
       }
       throw notWorkbook(file);
     }
     budget -= unpacked.length;
     if (budget < 0) {
-      throw new Error(
-        `The workbook ${file} unpacks to more than ${MB(MAX_UNPACKED_BYTES)}, far more than a song catalogue. ${TRIM_HINT}`,
-      );
+      throw tooLarge(file);
     }
     if (/^xl\/worksheets\/[^/]+\.xml$/.test(name)) rows = Math.max(rows, countRows(unpacked));
   }

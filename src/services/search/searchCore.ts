@@ -3,7 +3,7 @@
 // from. One core per list array, held while the array lives.
 import type { ListRow } from '../songRow';
 import type { Indices } from './rowSets';
-import { IndexBuilder, type Source, type TextIndex } from './textIndex';
+import { IndexBuilder, type TextIndex } from './textIndex';
 
 /** One result: the query's pieces (comparison forms) and the rows holding them all. */
 export interface Entry {
@@ -19,8 +19,6 @@ export interface SearchCore {
   index: TextIndex | null;
   /** The index being built in slices, until it is complete. */
   builder: IndexBuilder | null;
-  /** Where the rows stand in the list they were kept from, until the index is built. */
-  source: Source | null;
   /** The result of the last query: the next one is searched among its rows when it implies it. */
   last: Entry | null;
   /** Results kept for good: the one-character searches and the costly two-character ones. */
@@ -41,7 +39,6 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     n: rows.length,
     index: null,
     builder: null,
-    source: null,
     last: null,
     warm: new Map(),
     scratch: null,
@@ -64,8 +61,8 @@ export function coreFor(rows: readonly ListRow[]): SearchCore {
       same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
     }
     if (same && (origin.rows === null ? parentRows.length : origin.rows.length) === rows.length) {
-      core.source = { index: ensureIndex(origin.core), rows: origin.rows };
       // Taking the forms from there is cheap; doing it now lets that list's index go with it.
+      core.builder = new IndexBuilder(rows, { index: ensureIndex(origin.core), rows: origin.rows });
       ensureIndex(core);
     }
   }
@@ -81,7 +78,7 @@ export function noteKept(kept: readonly ListRow[], core: SearchCore, indices: In
 /** Computes the forms of up to `count` more rows; true once the index is complete. */
 export function buildSlice(core: SearchCore, count: number): boolean {
   if (core.index !== null) return true;
-  core.builder ??= new IndexBuilder(core.rows, core.source);
+  core.builder ??= new IndexBuilder(core.rows, null);
   if (!core.builder.formsDone) {
     core.builder.addRows(count);
     // In slices, joining the forms gets a slice of its own.
@@ -89,7 +86,6 @@ export function buildSlice(core: SearchCore, count: number): boolean {
   }
   core.index = core.builder.finish();
   core.builder = null;
-  core.source = null;
   return true;
 }
 
