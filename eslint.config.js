@@ -28,6 +28,56 @@ const testZone = {
   message: 'Production code never imports test support.',
 };
 
+// The web's first page must not carry whole icon fonts nor the phones' gesture and animation libraries
+// (the drawer slides by CSS in the browser); only platform/gestureHandler loads the latter, on the phones.
+const FIRST_PAGE_PATTERNS = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    message: 'Icons are drawn through components/AppIcon (a font of only the glyphs the app draws).',
+  },
+  {
+    group: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
+    message: 'Only platform/gestureHandler loads the gesture system, on the phones.',
+  },
+];
+const ICON_FONT_PATH = { name: '@expo/vector-icons', message: 'Icons are drawn through components/AppIcon.' };
+
+// A service of several files is a folder entered by its index.ts. The song list's row model (songRow,
+// songlistFormat) imports nothing of the app, so the other services and the built-in list may use it
+// without loading the song-list file and its storage.
+const MODULES = ['search', 'songlist', 'news', 'favorites'];
+const ROW_MODEL = ['!**/songlist/songRow', '!**/songlist/songlistFormat'];
+const frontDoor = (module, rowModel) => ({
+  group: [`**/services/${module}/*`, `**/${module}/*`, ...(module === 'songlist' && rowModel ? ROW_MODEL : [])],
+  caseSensitive: true,
+  message: `Import the ${module} module through its front door (src/services/${module}/index.ts).`,
+});
+function restrictedImportBlocks() {
+  const production = ['**/*.test.ts', '**/*.test.tsx'];
+  const rule = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+  const blocks = [];
+  // Outside every module: tests keep to the front doors too; production code also keeps off the first page.
+  const doors = (rowModel, except) => MODULES.filter((m) => m !== except).map((m) => frontDoor(m, rowModel));
+  const scopes = [
+    {
+      files: ['src/components/**', 'src/screens/**', 'src/shell/**', 'src/platform/**', 'src/config/**'],
+      rowModel: false,
+    },
+    { files: ['src/services/*', 'src/data/**'], rowModel: true },
+    ...MODULES.map((m) => ({ files: [`src/services/${m}/**`], rowModel: true, except: m })),
+  ];
+  for (const { files, rowModel, except } of scopes) {
+    const patterns = doors(rowModel, except);
+    blocks.push({ files, rules: rule(patterns) });
+    blocks.push({
+      files,
+      ignores: [...production, 'src/platform/gestureHandler.ts'],
+      rules: rule([...FIRST_PAGE_PATTERNS, ...patterns], [ICON_FONT_PATH]),
+    });
+  }
+  return blocks;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -42,30 +92,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...layerZones, dataZone, testZone] }],
     },
   },
-  {
-    // What the web's first page must not carry: whole icon fonts, and the phones' gesture and animation
-    // libraries (the drawer slides by CSS in the browser).
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/gestureHandler.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@expo/vector-icons', message: 'Icons are drawn through components/AppIcon.' }],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: 'Icons are drawn through components/AppIcon (a font of only the glyphs the app draws).',
-            },
-            {
-              group: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
-              message: 'Only platform/gestureHandler loads the gesture system, on the phones.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // What the web's first page must not carry (whole icon fonts, the phones' gesture and animation
+  // libraries), and the services' front doors, one block per module since a later block's options replace
+  // an earlier one's.
+  ...restrictedImportBlocks(),
   {
     // Production code stays in files a reader can hold in mind; tests get no line cap.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'tools/catalog/**/*.ts'],

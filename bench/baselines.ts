@@ -2,7 +2,7 @@
 // (a) Each row's comparison form computed once; every keystroke tests every row with `includes`.
 // (b) The same, but a query that implies the previous one (each earlier piece inside one of its own, in
 //     comparison forms) tests only the rows the previous query kept.
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { normalizeText, queryPieces, rowText } from '../src/services/textRules';
 
 /** A search as the benchmark drives it: a keystroke, and what it remembers, to replay one keystroke. */

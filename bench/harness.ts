@@ -1,6 +1,6 @@
 // What the Node and Hermes benchmarks share: printing, the clock, batches of runs, figures, and the
 // heap after a full collection. Runs on Node and on Hermes (which has only Date.now() and print).
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 
 declare const print: ((line: string) => void) | undefined;
 declare const HermesInternal: { getInstrumentedStats?: () => Record<string, number> } | undefined;

@@ -1,8 +1,8 @@
 // A made-up song list that is hard on the search: 60,000 rows (three times the app's), texts carrying
 // about 110 distinct combining marks (as text pasted from many sources does), and 336 distinct platform
 // values. Deterministic: the same rows on every machine and engine.
-import type { SongRow } from '../src/services/songRow';
-import { HEADER_ROW } from '../src/services/songRow';
+import type { SongRow } from '../src/services/songlist/songRow';
+import { HEADER_ROW } from '../src/services/songlist/songRow';
 import { random } from '../test/random';
 
 /** The combining marks the list uses beside those of its accented letters: U+0300..U+036D. */

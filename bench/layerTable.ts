@@ -2,7 +2,7 @@
 // search with one layer switched off), the one-time work, the time of every keystroke of many typing
 // sessions (median, p95, worst), the first keystroke before any background work, the platform filter,
 // and the memory the search holds. Every keystroke's rows are checked against baseline (a).
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import type { Searcher } from './baselines';
 import { includesSearch } from './baselines';
 import {

@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { publishSonglist } from '../server/publish';
-import { BUILTIN_SONGLIST_FILE } from '../src/services/songlistFormat';
-import type { SongRow } from '../src/services/songRow';
+import { BUILTIN_SONGLIST_FILE } from '../src/services/songlist/songlistFormat';
+import type { SongRow } from '../src/services/songlist/songRow';
 import { checkSheet } from '../tools/catalog/checkSheet';
 import { readSheet } from '../tools/catalog/readSheet';
 import { writeSheet } from '../tools/catalog/writeSheet';

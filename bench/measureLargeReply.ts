@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const sync = require('../src/services/songlistSync') as typeof import('../src/services/songlistSync');
+const sync = require('../src/services/songlist/songlistSync') as typeof import('../src/services/songlist/songlistSync');
 const { settings } = require('../src/config/settings') as typeof import('../src/config/settings');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

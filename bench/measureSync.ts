@@ -9,11 +9,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type * as Sync from '../src/services/songlistSync';
+import type * as Sync from '../src/services/songlist/songlistSync';
 import { startServer } from '../server/server';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const sync = require('../src/services/songlistSync') as typeof Sync;
+const sync = require('../src/services/songlist/songlistSync') as typeof Sync;
 const { setDocumentFolder } = require('../src/platform/files.node') as typeof import('../src/platform/files.node');
 const sqlite = require('../src/platform/sqlite.node') as typeof import('../src/platform/sqlite.node');
 const { forgetConnections } = require('../src/platform/database') as typeof import('../src/platform/database');

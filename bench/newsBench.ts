@@ -3,8 +3,8 @@
 // against the stored list. Runs unchanged on Node and on Hermes (bundled by bench/news.js); work runs
 // in the slices the app gives it, stepped here one after another so each can be timed.
 import listText from '../src/data/builtinSonglist.json';
-import { listKeys, newSongs, SLICE_MS, songKey, type SlicedWork } from '../src/services/songKeys';
-import type { FavoriteRow, SongList, SongRow } from '../src/services/songRow';
+import { listKeys, newSongs, SLICE_MS, songKey, type SlicedWork } from '../src/services/news/songKeys';
+import type { FavoriteRow, SongList, SongRow } from '../src/services/songlist/songRow';
 
 import { median, ms, now, onHermes, say } from './harness';
 

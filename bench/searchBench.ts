@@ -6,7 +6,7 @@
 // Then the table of layers: two plain baselines, the search, and the search with one layer off at a time
 // (through bench/searchHooks.ts), on the built-in list and on a hostile one, over many more sessions.
 import listText from '../src/data/builtinSonglist.json';
-import type { ListRow, SongRow } from '../src/services/songRow';
+import type { ListRow, SongRow } from '../src/services/songlist/songRow';
 import { createSongSearch, filterRows } from '../src/services/search';
 import { filterData, normalizeText, rowText } from '../src/services/textRules';
 import {

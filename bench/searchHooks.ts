@@ -1,7 +1,7 @@
 // What the benchmark reaches inside the search for, and the app never needs: what a list's search
 // remembers between keystrokes, saved and put back, so that one keystroke can be timed again and again
 // from the same state; and ways to switch one of its layers off from outside.
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { coreFor, type Entry } from '../src/services/search/searchCore';
 
 interface Remembered {

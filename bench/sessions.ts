@@ -2,7 +2,7 @@
 // from an empty field. Three kinds: the fixed searches the benchmark has always typed, other sessions
 // drawn (seeded) from a list's own texts, and searches known to be hard (short words starting with a
 // common letter, results holding most of the list, pasted phrases whose longest word holds a comma).
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { rowText } from '../src/services/textRules';
 import { random } from '../test/random';
 

@@ -1,6 +1,6 @@
 // The ways of searching that the table of layers compares: the two baselines, the app's search, and the
 // app's search with one of its layers switched off from outside (through bench/searchHooks.ts).
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { createSongSearch, filterRows, prepareSearch } from '../src/services/search';
 import { includesSearch, narrowingSearch, type Searcher } from './baselines';
 import type { Subject } from './layerTable';

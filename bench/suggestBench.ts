@@ -2,7 +2,7 @@
 // list and over each platform's rows, on Node and on Hermes (bundled by bench/search.js). The app asks
 // for them only when the search kept no row; the goal is at most 30 ms per search text on Hermes.
 import listText from '../src/data/builtinSonglist.json';
-import type { ListRow, SongRow } from '../src/services/songRow';
+import type { ListRow, SongRow } from '../src/services/songlist/songRow';
 import { prepareSuggestions, suggestTexts } from '../src/services/suggestions';
 import { filterData } from '../src/services/textRules';
 import { platforms } from '../src/config/texts';

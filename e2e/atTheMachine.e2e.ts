@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { suggestTexts } from '../src/services/suggestions';
 import { filterData } from '../src/services/textRules';
 import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';

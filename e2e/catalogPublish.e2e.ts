@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
 import { runCatalog } from '../tools/catalog/cli';
 import { writeSheet } from '../tools/catalog/writeSheet';
 import { describeInBrowser, launchBrowser, openApp, startApi, type ApiServer } from './support/harness';

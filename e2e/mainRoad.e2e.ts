@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
-import type { ListRow } from '../src/services/songRow';
+import type { ListRow } from '../src/services/songlist/songRow';
 import { filterData, isSameText } from '../src/services/textRules';
 import { querySongWeb } from '../src/services/webAddresses';
 import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';

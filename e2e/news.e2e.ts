@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
-import type { SongRow } from '../src/services/songRow';
+import type { SongRow } from '../src/services/songlist/songRow';
 import { filterData } from '../src/services/textRules';
 import { runCatalog } from '../tools/catalog/cli';
 import { writeSheet } from '../tools/catalog/writeSheet';

@@ -4,7 +4,7 @@ const { describe, expect, it } = require('@jest/globals');
 const { toColumns } = require('./webTransform');
 const { fromColumns } = require('../src/data/songlistColumns');
 const { loadBuiltinSonglist } = require('../src/data/builtinSonglist');
-const { HEADER_ROW } = require('../src/services/songRow');
+const { HEADER_ROW } = require('../src/services/songlist/songRow');
 
 // As it travels: written into the chunk as JSON and parsed when the chunk runs.
 const carried = (list) => JSON.parse(JSON.stringify(toColumns(list)));

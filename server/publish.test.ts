@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
 import { lockFilePath, withFileLock } from './fileLock';
 import { ensureSonglist, formatStamp, nextStamp, publishSonglist, readPublished, songlistFilePath } from './publish';
 

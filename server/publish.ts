@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { SongRow } from '../src/services/songRow';
-import { BUILTIN_SONGLIST_FILE, songlistFault } from '../src/services/songlistFormat';
+import type { SongRow } from '../src/services/songlist/songRow';
+import { BUILTIN_SONGLIST_FILE, songlistFault } from '../src/services/songlist/songlistFormat';
 import { writeFileAtomically } from './atomicFile';
 import { withFileLock } from './fileLock';
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
 import { publishSonglist, songlistFilePath } from './publish';
 import { startServer, type RunningServer } from './server';
 

@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songRow';
+import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
 import { publishSonglist } from './publish';
 import { startServer, type RunningServer, type Timeouts } from './server';
 

@@ -7,8 +7,8 @@ import './nodeTwins';
 import { openDatabase } from '../src/platform/database';
 import { setDatabaseFolder } from '../src/platform/sqlite.node';
 import { configStatements } from '../src/services/configStore';
-import { newsStatements } from '../src/services/newsStore';
-import type { SongRow } from '../src/services/songRow';
+import { newsStatements } from '../src/services/news/newsStore';
+import type { SongRow } from '../src/services/songlist/songRow';
 
 const [folder, stamp, count, dieAt] = process.argv.slice(2);
 setDatabaseFolder(folder);

@@ -2,8 +2,9 @@
 // process runs in (TZ). The time-zone tests run it in child processes, since a zone is fixed per process.
 import './nodeTwins';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { requestTime } = require('../src/services/songlistSync') as typeof import('../src/services/songlistSync');
+const { requestTime } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../src/services/songlist/songlistSync') as typeof import('../src/services/songlist/songlistSync');
 
 const dates = [
   new Date(2026, 11, 22, 21, 5, 9),

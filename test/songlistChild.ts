@@ -4,7 +4,7 @@
 import './nodeTwins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sync = require('../src/services/songlistSync') as typeof import('../src/services/songlistSync');
+const sync = require('../src/services/songlist/songlistSync') as typeof import('../src/services/songlist/songlistSync');
 
 sync.configureSync({ server: process.argv[2], timeoutMs: 10000 });
 sync.getSongs((rows, source) => console.log(`DELIVERED ${rows === null ? 'nothing' : rows.length} ${source}`));

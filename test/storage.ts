@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resetSonglistFileQueue, songlistFileIdle } from '../src/services/songlistFile';
+import { resetSonglistFileQueue, songlistFileIdle } from '../src/services/songlist/songlistFile';
 import { databaseIdle, forgetConnections } from '../src/platform/database';
 import { setDocumentFolder } from '../src/platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../src/platform/sqlite.node';

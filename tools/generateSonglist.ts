@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songRow';
-import { BUILTIN_SONGLIST_FILE } from '../src/services/songlistFormat';
+import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
+import { BUILTIN_SONGLIST_FILE } from '../src/services/songlist/songlistFormat';
 import { random } from '../test/random';
 
 export const BUILTIN_STAMP = '2022-01-05-22-52-52';

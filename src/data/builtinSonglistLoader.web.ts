@@ -2,7 +2,7 @@
 // or a song-list file to put back), so the first page never waits for its two megabytes. The chunk's
 // name carries its content hash, so the browser keeps it for as long as the list is the same; the
 // build writes it by columns, and the rows are put back together here.
-import type { SongList } from '../services/songRow';
+import type { SongList } from '../services/songlist/songRow';
 import { fromColumns, type ColumnList } from './songlistColumns';
 
 /** Fetches the built-in song list and passes it to done, or the failure to failed. */

@@ -1,6 +1,6 @@
 // The built-in list as the web build carries it: by columns rather than by rows, which compresses a
 // fifth smaller (the build's transform, scripts/webTransform.js, writes it so).
-import type { SongList, SongRow } from '../services/songRow';
+import type { SongList, SongRow } from '../services/songlist/songRow';
 
 export interface ColumnList {
   lastModified: string;

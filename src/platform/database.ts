@@ -1,6 +1,7 @@
 // The app's SQLite database, as both stores reach it: requested by name, one shared connection per
 // name that is never closed, and one queue through which every statement and transaction runs, one at
 // a time, in the order issued. Every value is bound as text.
+import { logLines } from '../config/logLines';
 import { log } from './log';
 import { openConnection, type SqlConnection } from './sqlite';
 import type { SqlRow } from './sqlTypes';
@@ -58,7 +59,7 @@ function connect(name: string): Promise<SqlConnection> {
     connection = openConnection(name);
     connections.set(name, connection);
     connection.catch((error: unknown) => {
-      log('error', asError(error));
+      log(logLines.databaseError, asError(error));
       if (HELD_ELSEWHERE.test(`${(error as Error)?.name} ${asError(error).message}`)) {
         for (const listener of heldElsewhereListeners) safely(listener);
       }

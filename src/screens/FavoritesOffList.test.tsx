@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import React from 'react';
 
 import { platforms, texts } from '../config/texts';
-import { insertFavorite } from '../services/favoritesStore';
+import { insertFavorite } from '../services/favorites';
 import type { NavigationHandle } from '../services/navigation';
 import { hideNotice } from '../services/notices';
-import { HEADER_ROW, type SongRow, type SongValue } from '../services/songRow';
-import { createFallbackSonglist, songlistPath } from '../services/songlistFile';
+import { HEADER_ROW, type SongRow, type SongValue, createFallbackSonglist, songlistPath } from '../services/songlist';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import FavoritesScreen from './FavoritesScreen';
 

@@ -10,9 +10,9 @@ import type { NavigationHandle } from '../services/navigation';
 import { currentNotice, hideNotice } from '../services/notices';
 import { platforms, texts } from '../config/texts';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { insertFavorite } from '../services/favoritesStore';
+import { insertFavorite } from '../services/favorites';
 import { clearLog, logTexts } from '../platform/log';
-import type { SongValue } from '../services/songRow';
+import type { SongValue } from '../services/songlist';
 import { querySongWeb } from '../services/webAddresses';
 import FavoritesScreen from './FavoritesScreen';
 

@@ -1,17 +1,17 @@
 // The Favourites page: every saved song of both platforms in the song list view, searchable, with
 // "Remover de Favoritas" as the dialog's first action. The list is loaded when the page is first drawn
 // and again after each removal.
+import { logLines } from '../config/logLines';
 import React from 'react';
 
 import type { RouteName } from '../config/routes';
 import { showNotice } from '../services/notices';
 import { texts } from '../config/texts';
 import ShareListButton from '../components/ShareListButton';
-import { deleteFavorite, getFavorites } from '../services/favoritesStore';
-import { shareSetList } from '../services/setList';
+import { deleteFavorite, getFavorites, shareSetList } from '../services/favorites';
 import { log } from '../platform/log';
-import { checkAgainstStoredList } from '../services/newsStore';
-import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songRow';
+import { checkAgainstStoredList } from '../services/news';
+import { ID, PLATFORM, type FavoriteRow, type ListRow } from '../services/songlist';
 import { searchRows } from '../services/search';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
@@ -60,7 +60,7 @@ export default class FavoritesScreen extends SongListPage<FavoritesState> {
       const { search } = this.state;
       const shown = search === null ? list : searchRows(list, search);
       this.update({ favorites: list, filteredFavorites: shown, favoritesLoaded: true }, () => {
-        log('favorites', list);
+        log(logLines.favorites, list);
         this.checkAgainstList();
       });
     });

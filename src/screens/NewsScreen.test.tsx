@@ -16,13 +16,17 @@ import { clearLog } from '../platform/log';
 import App from '../shell/App';
 import { navigationRef } from '../shell/AppNavigator';
 import { HIGHLIGHT_COLOUR } from '../components/TabBar';
-import { getFavorites } from '../services/favoritesStore';
+import { getFavorites } from '../services/favorites';
 import type { NavigationHandle } from '../services/navigation';
-import { recordNews } from '../services/newsStore';
+import { recordNews } from '../services/news';
 import { currentNotice, hideNotice } from '../services/notices';
-import { HEADER_ROW, type FavoriteRow, type SongRow } from '../services/songRow';
-import { createFallbackSonglist } from '../services/songlistFile';
-import { configureSync } from '../services/songlistSync';
+import {
+  HEADER_ROW,
+  type FavoriteRow,
+  type SongRow,
+  createFallbackSonglist,
+  configureSync,
+} from '../services/songlist';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { withNodeFetch } from '../../test/withNodeFetch';
 import NewsScreen, { newsSummary } from './NewsScreen';

@@ -1,6 +1,7 @@
 // The Novidades page: the songs that the last song list downloaded brought, in list order, in the song
 // list view with "Salvar em Favoritas" as the dialog's first action; one line above says how many and
 // from the list of which day. Loaded each time the page is entered.
+import { logLines } from '../config/logLines';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +9,8 @@ import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { log } from '../platform/log';
 import { localDay } from '../services/localDay';
-import { getNews } from '../services/newsStore';
-import type { FavoriteRow } from '../services/songRow';
+import { getNews } from '../services/news';
+import type { FavoriteRow } from '../services/songlist';
 import { favoriteCodeLine } from './FavoritesScreen';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
@@ -45,7 +46,7 @@ export default class NewsScreen extends SongListPage<NewsState> {
   protected pageDidMount(): void {
     getNews((news) => {
       this.update({ news: news.songs, filteredNews: news.songs, arrived: news.arrived, loadedNews: true }, () =>
-        log('news', news.songs.length),
+        log(logLines.news, news.songs.length),
       );
     });
   }

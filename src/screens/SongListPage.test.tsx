@@ -8,9 +8,9 @@ import type { NavigationHandle } from '../services/navigation';
 import { platforms, texts } from '../config/texts';
 import { settings } from '../config/settings';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { insertFavorite } from '../services/favoritesStore';
+import { insertFavorite } from '../services/favorites';
 import { hideNotice } from '../services/notices';
-import type { SongValue } from '../services/songRow';
+import type { SongValue } from '../services/songlist';
 import FavoritesScreen from './FavoritesScreen';
 import { recordAlerts } from '../../test/alertRecorder';
 

@@ -6,11 +6,10 @@ import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard'
 import type { EmptyNote } from '../components/songList/EmptyListNote';
 import SongListView, { type Selection } from '../components/songList/SongListView';
 import { texts } from '../config/texts';
-import { insertFavorite } from '../services/favoritesStore';
+import { insertFavorite } from '../services/favorites';
 import { showNotice } from '../services/notices';
 import { searchRows } from '../services/search';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue } from '../services/songRow';
-import { textForm } from '../services/songlistFormat';
+import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue, textForm } from '../services/songlist';
 import { BasePage, type PageState } from './BasePage';
 
 export interface SongListState extends PageState, Selection {

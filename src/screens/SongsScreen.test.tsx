@@ -15,11 +15,15 @@ import { currentNotice, hideNotice } from '../services/notices';
 import { platforms, texts } from '../config/texts';
 import { setDocumentFolder } from '../platform/files.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { getFavorites } from '../services/favoritesStore';
+import { getFavorites } from '../services/favorites';
 import { clearLog, logLines, logTexts } from '../platform/log';
-import { HEADER_ROW, type FavoriteRow, type SongRow } from '../services/songRow';
-import { createFallbackSonglist } from '../services/songlistFile';
-import { configureSync } from '../services/songlistSync';
+import {
+  HEADER_ROW,
+  type FavoriteRow,
+  type SongRow,
+  createFallbackSonglist,
+  configureSync,
+} from '../services/songlist';
 import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
 import { withNodeFetch } from '../../test/withNodeFetch';
 

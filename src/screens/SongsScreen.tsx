@@ -1,5 +1,6 @@
 // The Songs page: loads the song list each time it is entered, lets the user pick a karaoke platform,
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
+import { logLines } from '../config/logLines';
 import React from 'react';
 
 import { hideNotice, showNotice } from '../services/notices';
@@ -7,10 +8,16 @@ import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import PlatformChooser from '../components/PlatformChooser';
 import { log } from '../platform/log';
-import { ID, type ListRow, type SongRow, type SongValue } from '../services/songRow';
-import { textForm } from '../services/songlistFormat';
+import {
+  ID,
+  type ListRow,
+  type SongRow,
+  type SongValue,
+  textForm,
+  getSongs,
+  type SongSource,
+} from '../services/songlist';
 import { filterRows, prepareSearch } from '../services/search';
-import { getSongs, type SongSource } from '../services/songlistService';
 import { prepareSuggestions } from '../services/suggestions';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
@@ -78,7 +85,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
     const list = rows ?? [];
     this.update({ songlist: list, filteredSonglist: list, loadedSonglist: true }, () => {
       hideNotice();
-      log('songlist spliced', source);
+      log(logLines.songlistSpliced, source);
       if (rows === null) showNotice('error', texts.songs.loadFailed);
       else if (source === 'remote') {
         this.updated.rowsShown = true;

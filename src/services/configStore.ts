@@ -1,4 +1,5 @@
 // The settings store: named text values in the table `configs` of the app's database.
+import { logLines } from '../config/logLines';
 import { openDatabase, type DatabaseHandle, type SqlStatement } from '../platform/database';
 import { log } from '../platform/log';
 
@@ -12,11 +13,11 @@ export function getConfig(param: string, callback: (value: string | null) => voi
     params: [param],
     onSuccess: (rows) => {
       const value = rows.length > 0 ? (rows[0].value ?? null) : null;
-      log('Database is ready...');
+      log(logLines.databaseReady);
       callback(value);
     },
     onError: (error) => {
-      log('Error:', error);
+      log(logLines.error, error);
       createConfigsTable(db);
       callback(null);
     },
@@ -37,10 +38,10 @@ export function configStatements(param: string, value: string, callback?: () => 
       sql: 'INSERT INTO configs (param, value) VALUES (?, ?)',
       params: [param, value],
       onSuccess: () => {
-        log('insertConfig SQL executed ...');
+        log(logLines.insertConfigDone);
         if (callback) callback();
       },
-      onError: (error) => log('insertConfig SQL error ...', error),
+      onError: (error) => log(logLines.insertConfigError, error),
     },
   ];
 }
@@ -56,11 +57,11 @@ export function deleteConfig(param: string, callback: (deleted: boolean) => void
     sql: 'DELETE FROM configs WHERE param = ?',
     params: [param],
     onSuccess: () => {
-      log('deleteConfig SQL executed ...');
+      log(logLines.deleteConfigDone);
       callback(true);
     },
     onError: (error) => {
-      log('deleteConfig SQL error ...', error);
+      log(logLines.deleteConfigError, error);
       callback(false);
     },
   });
@@ -72,8 +73,8 @@ export function createConfigsTable(db: DatabaseHandle): void {
     { sql: 'DROP TABLE IF EXISTS configs' },
     {
       sql: CREATE_CONFIGS,
-      onSuccess: () => log('createTable configs SQL executed ...'),
-      onError: (error) => log('createTable configs SQL error ...', error),
+      onSuccess: () => log(logLines.createConfigsDone),
+      onError: (error) => log(logLines.createConfigsError, error),
     },
   ]);
 }

@@ -2,7 +2,7 @@ import { texts } from '../config/texts';
 import { failNextOpenWith } from '../platform/sqlite.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { watchDatabaseHeldElsewhere } from './databaseNotice';
-import { getFavorites } from './favoritesStore';
+import { getFavorites } from './favorites';
 import { currentNotice, hideNotice } from './notices';
 
 let storage: TestStorage;

@@ -1,4 +1,5 @@
 // The answer to the hardware back button on every page: ask before leaving the app.
+import { logLines } from '../config/logLines';
 import { showAlert } from '../platform/alert';
 import { texts } from '../config/texts';
 import { log } from '../platform/log';
@@ -10,7 +11,7 @@ export function confirmExit(): boolean {
     texts.exit.title,
     texts.exit.message,
     [
-      { text: texts.exit.no, style: 'cancel', onPress: () => log('Cancel Pressed') },
+      { text: texts.exit.no, style: 'cancel', onPress: () => log(logLines.cancelPressed) },
       { text: texts.exit.yes, onPress: leaveApp },
     ],
     { cancelable: false },

@@ -1,5 +1,5 @@
 import { random } from '../../test/random';
-import type { SongRow } from './songRow';
+import type { SongRow } from './songlist/songRow';
 import { suggestTexts } from './suggestions';
 
 const row = (artist: string, id: number | string, song: string): SongRow => [

@@ -5,8 +5,8 @@
 // two slips, while word-by-word distances take about a millisecond (bench/suggestBench.ts).
 import { distance } from 'fastest-levenshtein';
 
-import { ARTIST, SONG, type ListRow } from './songRow';
-import { textForm } from './songlistFormat';
+import { ARTIST, SONG, type ListRow } from './songlist/songRow';
+import { textForm } from './songlist/songlistFormat';
 import { normalizeText, trimWhiteSpace } from './textRules';
 
 /** The most suggestions offered at once. */

@@ -1,5 +1,4 @@
-import type { FavoriteRow, SongRow } from './songRow';
-import { HEADER_ROW } from './songRow';
+import { type FavoriteRow, type SongRow, HEADER_ROW } from './songlist/songRow';
 import { filterData, isSameText, normalizeText, rowText, trimWhiteSpace } from './textRules';
 
 const NBSP = '\u00a0';

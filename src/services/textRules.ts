@@ -1,8 +1,8 @@
 // The text rules of the song list: the comparison form of a text, the test of a row against a search
 // text, and the test of two artist values for the same artist group. `filterData` is the plain rule for
 // one row; the search (src/services/search/) gives the same rows over a whole list, fast.
-import type { ListRow, SongValue } from './songRow';
-import { textForm } from './songlistFormat';
+import type { ListRow, SongValue } from './songlist/songRow';
+import { textForm } from './songlist/songlistFormat';
 
 /** The comparison form of a text: lower case, canonical decomposition, combining marks removed. */
 export function normalizeText(text: string): string {

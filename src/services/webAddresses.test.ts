@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { clearLog, logTexts } from '../platform/log';
-import type { SongValue } from './songRow';
+import type { SongValue } from './songlist/songRow';
 import { artistSlug, queryArtistPhoto, querySongWeb } from './webAddresses';
 
 const NBSP = '\u00a0';

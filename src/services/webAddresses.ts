@@ -6,8 +6,8 @@
 // picture site decode is exactly the text built here: the same words in the same order, the same slug.
 import { settings } from '../config/settings';
 import { logFailure } from '../platform/log';
-import type { SongValue } from './songRow';
-import { textForm } from './songlistFormat';
+import type { SongValue } from './songlist/songRow';
+import { textForm } from './songlist/songlistFormat';
 import { normalizeText, trimWhiteSpace } from './textRules';
 
 // A lone surrogate cannot be encoded in an address (encodeURIComponent throws on it); it becomes U+FFFD,

@@ -5,9 +5,12 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 import App from './App';
 import { identity } from '../config/identity';
 import { watchDatabaseHeldElsewhere } from '../services/databaseNotice';
+import { checkSonglistFile } from '../services/songlist';
 
 export function registerApp(): void {
   watchDatabaseHeldElsewhere();
+  // The start-up work runs here, once per start, so the pages only draw.
+  checkSonglistFile();
   AppRegistry.registerComponent(identity.name, () => App);
   AppRegistry.registerComponent('main', () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

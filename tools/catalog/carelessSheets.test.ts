@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { publishSonglist, readPublished } from '../../server/publish';
-import { HEADER_ROW, type SongRow } from '../../src/services/songRow';
+import { HEADER_ROW, type SongRow } from '../../src/services/songlist/songRow';
 import { importSheet } from './catalog';
 import { COLUMNS } from './checkSheet';
 import { runCatalog, type CliOutput } from './cli';

@@ -13,9 +13,13 @@ import { databaseIdle, forgetConnections } from '../../src/platform/database';
 import { setDocumentFolder } from '../../src/platform/files.node';
 import { closeAllConnections, setDatabaseFolder } from '../../src/platform/sqlite.node';
 import { clearLog, logTexts } from '../../src/platform/log';
-import { HEADER_ROW, type SongRow } from '../../src/services/songRow';
-import { createFallbackSonglist, resetSonglistFileQueue, songlistFileIdle } from '../../src/services/songlistFile';
-import { configureSync, getSongs, type SongSource } from '../../src/services/songlistSync';
+import { HEADER_ROW, type SongRow } from '../../src/services/songlist/songRow';
+import {
+  createFallbackSonglist,
+  resetSonglistFileQueue,
+  songlistFileIdle,
+} from '../../src/services/songlist/songlistFile';
+import { configureSync, getSongs, type SongSource } from '../../src/services/songlist/songlistSync';
 import { withNodeFetch } from '../../test/withNodeFetch';
 import { importSheet } from './catalog';
 import { COLUMNS, showIssue } from './checkSheet';

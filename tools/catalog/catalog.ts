@@ -6,8 +6,8 @@ import path from 'node:path';
 import { writeFileAtomically } from '../../server/atomicFile';
 import { withFileLock } from '../../server/fileLock';
 import { nextStamp, publishSonglist, readPublished, type Publication, type PublishOptions } from '../../server/publish';
-import { BUILTIN_SONGLIST_FILE, songlistFault } from '../../src/services/songlistFormat';
-import type { SongList, SongRow } from '../../src/services/songRow';
+import { BUILTIN_SONGLIST_FILE, songlistFault } from '../../src/services/songlist/songlistFormat';
+import type { SongList, SongRow } from '../../src/services/songlist/songRow';
 import { checkSheet, type CheckResult } from './checkSheet';
 import { readSheet } from './readSheet';
 

@@ -1,7 +1,7 @@
 // Checks a catalogue sheet and turns it into a song list in the app's form: the header row, then one row
 // per line with six values (artist, code, title, lyrics, platform, extra = null). Faults stop publication;
 // warnings are reported and the rows kept, as the app would show them.
-import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songRow';
+import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songlist/songRow';
 import { filterData } from '../../src/services/textRules';
 import { columnLetter, showCell, type Cell, type Sheet } from './cells';
 

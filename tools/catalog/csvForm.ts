@@ -7,7 +7,7 @@
 //                      empty  -> an empty cell
 //                      anything else -> the text exactly as written
 import type { Cell } from './cells';
-import type { SongValue } from '../../src/services/songRow';
+import type { SongValue } from '../../src/services/songlist/songRow';
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 const TEXT_FORM = /^="((?:[^"]|"")*)"$/;

@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songRow';
+import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songlist/songRow';
 import { COLUMNS } from './checkSheet';
 import { writeCsvField } from './csvForm';
 

@@ -7,8 +7,7 @@ import React, { useDeferredValue, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { queryArtistPhoto } from '../../services/webAddresses';
-import type { SongValue } from '../../services/songRow';
-import { textForm } from '../../services/songlistFormat';
+import { type SongValue, textForm } from '../../services/songlist';
 import { useIsNear, type NearItems } from './nearItems';
 
 const placeholder = require('../../assets/images/placeholder-artist.png');

@@ -5,8 +5,7 @@ import React from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../../config/texts';
-import type { SongValue } from '../../services/songRow';
-import { textForm } from '../../services/songlistFormat';
+import { type SongValue, textForm } from '../../services/songlist';
 import ModalFrame from '../ModalFrame';
 
 // Read once at start-up: later changes of the window's size do not resize the panel.

@@ -4,7 +4,7 @@
 import React, { useContext, useDeferredValue, useMemo } from 'react';
 import { View, type FlatListProps, type ViewProps } from 'react-native';
 
-import type { ListRow } from '../../services/songRow';
+import type { ListRow } from '../../services/songlist';
 
 // The props the list hands its cell frame (not exported by name from react-native).
 type CellRendererProps<T> =

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { ListRow } from '../../services/songRow';
+import type { ListRow } from '../../services/songlist';
 import { searchRows } from '../../services/search';
 import SongListView from './SongListView';
 import { rowMinHeight } from './SongRowItem';

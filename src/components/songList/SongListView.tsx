@@ -18,7 +18,7 @@ import {
 import { openAddress } from '../../platform/openAddress';
 import { hideNotice, showNotice } from '../../services/notices';
 import { texts } from '../../config/texts';
-import { ARTIST, type ListRow, type SongValue } from '../../services/songRow';
+import { ARTIST, type ListRow, type SongValue } from '../../services/songlist';
 import { isSameText } from '../../services/textRules';
 import { querySongWeb } from '../../services/webAddresses';
 import KeyboardFocusRing, { withoutOwnRing } from '../KeyboardFocusRing';

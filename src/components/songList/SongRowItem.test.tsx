@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { platforms } from '../../config/texts';
-import type { ListRow } from '../../services/songRow';
+import type { ListRow } from '../../services/songlist';
 import SongRowItem from './SongRowItem';
 
 const VIDEOKE = platforms.videoke;

@@ -4,8 +4,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { texts } from '../../config/texts';
-import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow } from '../../services/songRow';
-import { textForm } from '../../services/songlistFormat';
+import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, textForm } from '../../services/songlist';
 import ArtistHeader, { ARTIST_HEADER_MIN_HEIGHT } from './ArtistHeader';
 import type { NearItems } from './nearItems';
 

@@ -5,7 +5,7 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../../config/texts';
-import type { ListRow } from '../../services/songRow';
+import type { ListRow } from '../../services/songlist';
 import { suggestTexts } from '../../services/suggestions';
 import { queryPieces } from '../../services/textRules';
 

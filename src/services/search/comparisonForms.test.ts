@@ -1,6 +1,6 @@
 import { random } from '../../../test/random';
 import { separatorRow, trickyRows } from './testSupport/rows';
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import { normalizeText, rowText } from '../textRules';
 import { comparisonForms, MAX_TAILS, rawTail, stripCombiningMarks, Tails } from './comparisonForms';
 

@@ -1,7 +1,6 @@
 // The comparison forms of many rows at once, and the tail of a row: the part of its comparison form from
 // the platform value on, which a list holds only a few distinct ones of.
-import type { ListRow } from '../songRow';
-import { PLATFORM } from '../songRow';
+import { type ListRow, PLATFORM } from '../songlist/songRow';
 import { normalizeText } from '../textRules';
 
 // Rows are joined with U+0001 while normalised together: it is neither cased nor case-ignorable (so the

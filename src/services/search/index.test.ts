@@ -1,8 +1,7 @@
 import { hostileSonglist } from '../../../bench/hostileList';
 import { random } from '../../../test/random';
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
-import type { ListRow, SongRow } from '../songRow';
-import { HEADER_ROW } from '../songRow';
+import { type ListRow, type SongRow, HEADER_ROW } from '../songlist/songRow';
 import { filterData, rowText } from '../textRules';
 import { createSongSearch, filterRows, prepareSearch, searchRows } from '.';
 import { separatorRow, trickyRows } from './testSupport/rows';

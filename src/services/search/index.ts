@@ -3,7 +3,7 @@
 //
 // A list given to the search is treated as an unchanging value (as page state is): its rows must not be
 // changed afterwards. Each list array has one search, made at its first use and kept while it lives.
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import { run } from './planner';
 import { copyRows } from './rowSets';
 import { coreFor, ensureIndex, noteKept } from './searchCore';

@@ -1,4 +1,4 @@
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import { filterData } from '../textRules';
 import { implies, queryForms, run, search } from './planner';
 import { copyRows } from './rowSets';

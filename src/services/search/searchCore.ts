@@ -1,7 +1,7 @@
 // What the search keeps per list: the joined index (or the builder making it), the last result, the
 // results kept for good, and, for a list kept by `filterRows`, where its rows stand in the list they came
 // from. One core per list array, held while the array lives.
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import type { Indices } from './rowSets';
 import { IndexBuilder, type TextIndex } from './textIndex';
 

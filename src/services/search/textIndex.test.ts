@@ -1,5 +1,5 @@
 import { random } from '../../../test/random';
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import { normalizeText, rowText } from '../textRules';
 import type { Indices } from './rowSets';
 import { IndexBuilder, scanAll, scanEach, scanOnward, type Source, tailsHolding, type TextIndex } from './textIndex';

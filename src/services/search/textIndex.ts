@@ -4,7 +4,7 @@
 // A piece never holds U+0020 (the query is cut at them, and lower-casing and canonical decomposition never
 // make one), so no match runs from one row into the next; each match is still checked to lie inside its
 // row, so that nothing rests on it.
-import type { ListRow } from '../songRow';
+import type { ListRow } from '../songlist/songRow';
 import { comparisonForms, Tails } from './comparisonForms';
 import type { Indices } from './rowSets';
 

@@ -11,6 +11,11 @@ export type FavoriteRow = [string, string, string, string, string];
 /** Any row the song list view shows. */
 export type ListRow = readonly SongValue[];
 
+/** A stored row (favourites, news) as a favourite row, a missing value as the empty text. */
+export function favoriteRowFromSql(row: Record<string, string | null>): FavoriteRow {
+  return [row.artist ?? '', row.id ?? '', row.song ?? '', row.lyrics ?? '', row.platform ?? ''];
+}
+
 export const ARTIST = 0;
 export const ID = 1;
 export const SONG = 2;

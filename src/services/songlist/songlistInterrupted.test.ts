@@ -12,18 +12,18 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { forgetConnections } from '../platform/database';
-import { setDocumentFolder } from '../platform/files.node';
-import { closeAllConnections, setDatabaseFolder } from '../platform/sqlite.node';
-import { settle } from '../../test/storage';
-import { withNodeFetch } from '../../test/withNodeFetch';
-import { getConfig } from './configStore';
+import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import { forgetConnections } from '../../platform/database';
+import { setDocumentFolder } from '../../platform/files.node';
+import { closeAllConnections, setDatabaseFolder } from '../../platform/sqlite.node';
+import { settle } from '../../../test/storage';
+import { withNodeFetch } from '../../../test/withNodeFetch';
+import { getConfig } from '../configStore';
 import type { SongRow } from './songRow';
 import { resetSonglistFileQueue } from './songlistFile';
 import { configureSync, getSongs, type SongSource } from './songlistSync';
 
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..', '..', '..');
 const CHILD = path.join(ROOT, 'test', 'songlistChild.ts');
 
 const DB_STEP_MS = 8;

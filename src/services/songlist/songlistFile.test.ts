@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { getConfig, insertConfig } from './configStore';
-import { clearLog, logLines, logTexts } from '../platform/log';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { getConfig, insertConfig } from '../configStore';
+import { clearLog, logLines, logTexts } from '../../platform/log';
 import type { SongRow } from './songRow';
 import {
   afterSonglistFileWork,

@@ -6,17 +6,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { publishSonglist } from '../../server/publish';
-import { startServer } from '../../server/server';
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { clearLog, logTexts } from '../platform/log';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { withNodeFetch } from '../../test/withNodeFetch';
-import { getConfig } from './configStore';
+import { publishSonglist } from '../../../server/publish';
+import { startServer } from '../../../server/server';
+import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import { clearLog, logTexts } from '../../platform/log';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { withNodeFetch } from '../../../test/withNodeFetch';
+import { getConfig } from '../configStore';
 import { getNews, type News } from './newsStore';
-import { HEADER_ROW, type SongRow } from './songRow';
-import { createFallbackSonglist, songlistPath } from './songlistFile';
-import { configureSync, getSongs, type SongSource } from './songlistSync';
+import { HEADER_ROW, type SongRow } from '../songlist/songRow';
+import { createFallbackSonglist, songlistPath, configureSync, getSongs, type SongSource } from '../songlist';
 
 const RAF = 'Videokê Raf';
 const HD = 'Hd-okê / Berzek';

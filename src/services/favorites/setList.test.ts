@@ -1,10 +1,10 @@
 import { Share } from 'react-native';
 
-import { settings } from '../config/settings';
-import { hideNotice, currentNotice } from './notices';
+import { settings } from '../../config/settings';
+import { hideNotice, currentNotice } from '../notices';
 import { setListLine, setListText, shareSetList } from './setList';
-import type { FavoriteRow } from './songRow';
-import { recordAlerts, type AlertRecorder } from '../../test/alertRecorder';
+import type { FavoriteRow } from '../songlist/songRow';
+import { recordAlerts, type AlertRecorder } from '../../../test/alertRecorder';
 
 const favorite = (id: string, song: string, artist: string, platform: string): FavoriteRow => [
   artist,

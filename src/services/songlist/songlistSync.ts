@@ -1,13 +1,14 @@
 // Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
 // another list, replace the song-list file when it does, and deliver the rows read back from the file.
-import { checkServerAddress, settings } from '../config/settings';
-import { takeBuiltinSonglist } from '../data/builtinSonglistLoader';
-import { getConfig } from './configStore';
+import { logLines } from '../../config/logLines';
+import { checkServerAddress, settings } from '../../config/settings';
+import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
+import { getConfig } from '../configStore';
 import { requestSonglist, type Outcome } from './songlistRequest';
-import { log, logFailure } from '../platform/log';
+import { log, logFailure } from '../../platform/log';
 import type { SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
-import { recordArrival } from './newsStore';
+import { recordArrival } from '../news';
 import {
   afterSonglistFileWork,
   createFallbackSonglist,
@@ -133,7 +134,7 @@ function decide(outcome: Outcome, stored: string | null): Decision {
 // is put back first.
 function deliverFromFile(source: SongSource, callback: SongsCallback): void {
   const deliver = (rows: SongRow[], tag: SongSource) => {
-    log('---> SONGS LOADED <---');
+    log(logLines.songsLoaded);
     callback(rows, tag);
   };
   readSonglistFile(
@@ -167,19 +168,19 @@ function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, cal
 export function getSongs(callback: SongsCallback, onNews?: (count: number) => void): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
-  log('db path ->>>> ', songlistPath());
+  log(logLines.dbPath, songlistPath());
   // After the file work already asked for: on a first launch that is the built-in list being written,
   // whose stamp then tells the server that the same list need not come again.
   afterSonglistFileWork(() =>
     getConfig('lastSonglist', (recorded) => {
       const stored = pendingStamp ?? recorded;
-      log('VERSION->', stored);
+      log(logLines.version, stored);
       request(songlistRequestUrl(server, stored, new Date()), limitMs)
         .then((outcome) => {
           const decision = decide(outcome, stored);
           switch (decision.kind) {
             case 'download': {
-              log('---> GET REMOTE SONGS <---');
+              log(logLines.getRemoteSongs);
               const { stamp } = decision;
               // The list about to be replaced, for the news; the stamp is recorded along with them.
               let replaced: string | null = null;
@@ -188,7 +189,7 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
                 decision.songs,
                 stamp,
                 () => {
-                  log('---> SONGLIST RESETED <---');
+                  log(logLines.songlistReset);
                   pendingStamp = stamp;
                   const recorded = (count: number) => {
                     if (pendingStamp === stamp) pendingStamp = null;
@@ -204,7 +205,7 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
                 // The rows are complete and checked, so they are shown although the file kept the old list;
                 // its stamp stays too, so the next visit downloads again.
                 () => {
-                  log('---> SONGS LOADED <---');
+                  log(logLines.songsLoaded);
                   callback(decision.songs, 'remote');
                   // Nothing was stored, so there is no news: the page shows its notice without a count.
                   onNews?.(0);
@@ -213,7 +214,7 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
               return;
             }
             case 'same':
-              log('---> GET LOCAL SONGS <---');
+              log(logLines.getLocalSongs);
               break;
             case 'other':
               break;

@@ -3,11 +3,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { failNextOpenWith } from '../platform/sqlite.node';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
+import { failNextOpenWith } from '../../platform/sqlite.node';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { deleteFavorite, getFavorites, insertFavorite } from './favoritesStore';
-import { clearLog, logLines, logTexts } from '../platform/log';
-import type { FavoriteRow, SongValue } from './songRow';
+import { clearLog, logLines, logTexts } from '../../platform/log';
+import type { FavoriteRow, SongValue } from '../songlist/songRow';
 
 const VIDEOKE = 'Videokê Raf';
 const HD_OKE = 'Hd-okê / Berzek';

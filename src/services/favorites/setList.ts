@@ -1,13 +1,14 @@
 // The favourites as a set list to share: one line a song, in the page's order, with the download page.
-import { showAlert } from '../platform/alert';
-import { log } from '../platform/log';
-import { shareText } from '../platform/shareText';
-import { settings } from '../config/settings';
-import { texts } from '../config/texts';
-import { showNotice } from './notices';
-import { ID, ARTIST, PLATFORM, SONG, type ListRow } from './songRow';
-import { textForm } from './songlistFormat';
-import { trimWhiteSpace } from './textRules';
+import { logLines } from '../../config/logLines';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { shareText } from '../../platform/shareText';
+import { settings } from '../../config/settings';
+import { texts } from '../../config/texts';
+import { showNotice } from '../notices';
+import { ID, ARTIST, PLATFORM, SONG, type ListRow } from '../songlist/songRow';
+import { textForm } from '../songlist/songlistFormat';
+import { trimWhiteSpace } from '../textRules';
 
 // A value made only of white space is as missing as an absent one; the others go as stored.
 function present(value: ListRow[number]): string | null {
@@ -37,12 +38,12 @@ export function setListText(rows: readonly ListRow[]): string {
 export function shareSetList(rows: readonly ListRow[], done?: () => void): void {
   shareText(setListText(rows))
     .then((outcome) => {
-      log('setList shared', outcome);
+      log(logLines.setListShared, outcome);
       if (outcome === 'copied') showNotice('success', texts.setList.copied);
     })
     .catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
-      log('setList share error', message);
+      log(logLines.setListShareError, message);
       showAlert(message);
     })
     .finally(() => done?.());

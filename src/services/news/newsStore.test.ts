@@ -2,13 +2,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from '../platform/database';
-import { clearLog, logTexts } from '../platform/log';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { getConfig } from './configStore';
+import { openDatabase } from '../../platform/database';
+import { clearLog, logTexts } from '../../platform/log';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { getConfig } from '../configStore';
 import { checkAgainstStoredList, getNews, NO_NEWS, recordArrival, recordNews, type News } from './newsStore';
-import { HEADER_ROW, type ListRow, type SongRow } from './songRow';
-import { createFallbackSonglist } from './songlistFile';
+import { HEADER_ROW, type ListRow, type SongRow } from '../songlist/songRow';
+import { createFallbackSonglist } from '../songlist';
 
 const RAF = 'Videokê Raf';
 const HD = 'Hd-okê / Berzek';
@@ -95,8 +95,8 @@ describe('the news in the database', () => {
 });
 
 describe('a write cut short by the end of the process', () => {
-  const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-  const writer = path.join(__dirname, '..', '..', 'test', 'newsWriter.ts');
+  const tsx = path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
+  const writer = path.join(__dirname, '..', '..', '..', 'test', 'newsWriter.ts');
   // 250 songs: the create, the delete, three inserts, then the stamp's three statements (index 7 last).
   const write = (stamp: string, dieAt?: number) => {
     try {

@@ -1,6 +1,6 @@
 import { listKeys, newSongs, runInSlices, songKey, SonglistTextReader, type SlicedWork } from './songKeys';
-import { HEADER_ROW, type ListRow, type SongRow } from './songRow';
-import { isSameText } from './textRules';
+import { HEADER_ROW, type ListRow, type SongRow } from '../songlist/songRow';
+import { isSameText } from '../textRules';
 
 const NBSP = '\u00a0';
 const RAF = 'Videokê Raf';

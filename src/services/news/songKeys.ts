@@ -1,10 +1,10 @@
 // A song's identity across song lists — its platform and its code, in the comparison form of the text
 // rules (the form `isSameText` compares) — and the work that compares whole lists by it in short
 // slices, so that a key press never waits for more than one slice.
-import { logFailure } from '../platform/log';
-import { ID, PLATFORM, type ListRow, type SongValue } from './songRow';
-import { textForm } from './songlistFormat';
-import { normalizeText, trimWhiteSpace } from './textRules';
+import { logFailure } from '../../platform/log';
+import { ID, PLATFORM, type ListRow, type SongValue } from '../songlist/songRow';
+import { textForm } from '../songlist/songlistFormat';
+import { normalizeText, trimWhiteSpace } from '../textRules';
 
 /** Milliseconds one slice of list work may run before it hands the thread back. */
 export const SLICE_MS = 4;

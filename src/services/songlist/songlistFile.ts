@@ -1,9 +1,10 @@
 // The song-list file "cantaluz.songlist" in the documents directory: one song list as compact JSON.
 // Every operation on it goes through one queue, so writes started by different callers never
 // interleave, and the first operation finishes a replacement that was cut short.
-import { files } from '../platform/files';
-import { deleteConfig, insertConfig } from './configStore';
-import { log, logFailure } from '../platform/log';
+import { logLines } from '../../config/logLines';
+import { files } from '../../platform/files';
+import { deleteConfig, insertConfig } from '../configStore';
+import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
 import { rowsFault } from './songlistFormat';
 
@@ -71,10 +72,10 @@ export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () 
 }
 
 function fallbackText(rows: SongRow[], stamp: string): string {
-  log('path', songlistPath());
-  log('newDate', stamp);
+  log(logLines.path, songlistPath());
+  log(logLines.newDate, stamp);
   // The count, not the rows: formatting a whole list for the console stalls the interface thread.
-  log('songlist', `${rows.length} rows`);
+  log(logLines.songlist, `${rows.length} rows`);
   return JSON.stringify(rows);
 }
 
@@ -94,7 +95,7 @@ async function writeFallback(text: string, stamp: string, done: () => void): Pro
     logFailure(error);
     return;
   }
-  log('FALLBACK WRITTEN!');
+  log(logLines.fallbackWritten);
   insertConfig('lastSonglist', stamp);
   finish(done);
 }
@@ -165,7 +166,7 @@ export function resetSonglist(
 ): void {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
-  log('path', path);
+  log(logLines.path, path);
   const text = JSON.stringify(rows);
   enqueue(async () => {
     try {
@@ -175,8 +176,8 @@ export function resetSonglist(
       if (onFailure) finish(onFailure);
       return;
     }
-    if (await files.exists(path).catch(() => false)) log('FILE DELETED');
-    else log(`File '${path}' does not exist.`);
+    if (await files.exists(path).catch(() => false)) log(logLines.fileDeleted);
+    else log(logLines.fileMissing(path));
     try {
       await files.move(temp, path);
     } catch (error) {
@@ -184,7 +185,7 @@ export function resetSonglist(
       if (onFailure) finish(onFailure);
       return;
     }
-    log('FILE WRITTEN!');
+    log(logLines.fileWritten);
     recordStamp();
     finish(done);
   });
@@ -219,7 +220,7 @@ export function readSonglistFile(callback: (rows: SongRow[]) => void, onFailure?
       if (onFailure) finish(onFailure);
       return;
     }
-    log('FILE READ!');
+    log(logLines.fileRead);
     finish(() => callback(rows));
   });
 }

@@ -1,9 +1,10 @@
 // The favourites store: the user's saved songs in the table `favorites` of the app's database. A
 // favourite is identified by its code and platform; every value is kept as text.
-import { openDatabase, type DatabaseHandle, type SqlRow } from '../platform/database';
-import { log } from '../platform/log';
-import type { FavoriteRow, SongValue } from './songRow';
-import { textForm } from './songlistFormat';
+import { logLines } from '../../config/logLines';
+import { openDatabase, type DatabaseHandle } from '../../platform/database';
+import { log } from '../../platform/log';
+import { favoriteRowFromSql, type FavoriteRow, type SongValue } from '../songlist/songRow';
+import { textForm } from '../songlist/songlistFormat';
 
 const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS favorites (id TEXT, song TEXT, artist TEXT, lyrics TEXT, platform TEXT)';
@@ -15,21 +16,16 @@ const DELETE_PAIR = 'DELETE FROM favorites WHERE id IS ? AND platform IS ?';
 // favourite saved without a code can still be found again by the code it is listed with.
 const asText = textForm;
 
-/** A stored row (favourites, news) as a favourite row; a missing value as the empty text. */
-export function favoriteRowFromSql(row: SqlRow): FavoriteRow {
-  return [row.artist ?? '', row.id ?? '', row.song ?? '', row.lyrics ?? '', row.platform ?? ''];
-}
-
 /** Creates the table `favorites` when it is missing, then runs `next` if given. */
 export function createFavoritesTable(db: DatabaseHandle, next?: () => void): void {
   db.transaction([
     {
       sql: CREATE_FAVORITES,
       onSuccess: () => {
-        log('createTable favorites SQL executed ...');
+        log(logLines.createFavoritesDone);
         if (next) next();
       },
-      onError: (error) => log('createTable favorites SQL error ...', error),
+      onError: (error) => log(logLines.createFavoritesError, error),
     },
   ]);
 }
@@ -42,11 +38,11 @@ export function getFavorites(callback: (favorites: FavoriteRow[]) => void): void
     sql: 'SELECT id, song, artist, lyrics, platform FROM favorites ORDER BY rowid',
     onSuccess: (rows) => {
       const favorites = rows.map(favoriteRowFromSql);
-      log('Database is ready...', favorites);
+      log(logLines.databaseReady, favorites);
       callback(favorites);
     },
     onError: (error) => {
-      log('Error:', error);
+      log(logLines.error, error);
       createFavoritesTable(db);
       callback([]);
     },
@@ -72,10 +68,10 @@ export function insertFavorite(
         sql: 'INSERT INTO favorites (id, song, artist, lyrics, platform) VALUES (?, ?, ?, ?, ?)',
         params: values,
         onSuccess: () => {
-          log('insertFav SQL executed ...');
+          log(logLines.insertFavDone);
           callback();
         },
-        onError: (error) => log('insertFav SQL error ...', error),
+        onError: (error) => log(logLines.insertFavError, error),
       },
     ]);
   });
@@ -92,10 +88,10 @@ export function deleteFavorite(id: SongValue, platform: SongValue, callback: () 
         sql: DELETE_PAIR,
         params: [code, name],
         onSuccess: () => {
-          log('deleteFav SQL executed ...', `${code} ${name}`);
+          log(logLines.deleteFavDone, `${code} ${name}`);
           callback();
         },
-        onError: (error) => log('deleteFav SQL error ...', error),
+        onError: (error) => log(logLines.deleteFavError, error),
       },
     ]);
   });

@@ -9,14 +9,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { publishSonglist } from '../../server/publish';
-import { startServer } from '../../server/server';
-import { loadBuiltinSonglist } from '../data/builtinSonglist';
-import { databaseIdle, forgetConnections } from '../platform/database';
-import { setDocumentFolder } from '../platform/files.node';
-import { closeAllConnections, setDatabaseFolder } from '../platform/sqlite.node';
-import { getConfig } from './configStore';
-import { clearLog, log, logLines, logTexts } from '../platform/log';
+import { publishSonglist } from '../../../server/publish';
+import { startServer } from '../../../server/server';
+import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import { databaseIdle, forgetConnections } from '../../platform/database';
+import { setDocumentFolder } from '../../platform/files.node';
+import { closeAllConnections, setDatabaseFolder } from '../../platform/sqlite.node';
+import { getConfig } from '../configStore';
+import { clearLog, log, logLines, logTexts } from '../../platform/log';
 import { HEADER_ROW, type SongRow } from './songRow';
 import {
   createFallbackSonglist,
@@ -34,7 +34,7 @@ import {
   songlistRequestUrl,
   type SongSource,
 } from './songlistSync';
-import { withNodeFetch } from '../../test/withNodeFetch';
+import { withNodeFetch } from '../../../test/withNodeFetch';
 
 const NBSP = '\u00a0';
 const LOCAL_ROWS: SongRow[] = [HEADER_ROW, ['Ana ', 24479, 'CANÇÃO', 'Vem, meu bem…', 'Videokê Raf', null]];
@@ -238,8 +238,8 @@ describe('t, the local time of the request', () => {
   ])(
     'has the written form in %s',
     (zone, firstOfMarch) => {
-      const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-      const script = path.join(__dirname, '..', '..', 'test', 'printRequestTimes.ts');
+      const tsx = path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
+      const script = path.join(__dirname, '..', '..', '..', 'test', 'printRequestTimes.ts');
       const out = execFileSync(tsx, [script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
       const pairs: [string, string][] = JSON.parse(out);
       for (const [t, nodeText] of pairs) expect(t).toBe(nodeText);

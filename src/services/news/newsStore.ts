@@ -1,14 +1,14 @@
 // The news: the songs that the last song list downloaded brought, which the list it replaced did not
 // hold, kept in the table `news` of the app's database with that list's stamp and the moment it
 // arrived. They are written in one transaction with the list's stamp, so the two always agree.
-import { openDatabase, type SqlRow, type SqlStatement } from '../platform/database';
-import { log } from '../platform/log';
-import { configStatements } from './configStore';
-import { favoriteRowFromSql } from './favoritesStore';
+import { logLines } from '../../config/logLines';
+import { openDatabase, type SqlRow, type SqlStatement } from '../../platform/database';
+import { log } from '../../platform/log';
+import { configStatements } from '../configStore';
 import { listKeys, newSongs, runInSlices, songKey } from './songKeys';
-import { readSonglistText } from './songlistFile';
-import type { FavoriteRow, ListRow } from './songRow';
-import { textForm } from './songlistFormat';
+import { readSonglistText } from '../songlist';
+import { favoriteRowFromSql, type FavoriteRow, type ListRow } from '../songlist/songRow';
+import { textForm } from '../songlist/songlistFormat';
 
 const CREATE_NEWS =
   'CREATE TABLE IF NOT EXISTS news ' +
@@ -87,8 +87,8 @@ export function recordNews(
 ): void {
   const news = songs === null ? [] : newsStatements(songs, stamp, arrived);
   news.forEach((statement, i) => {
-    statement.onError = (error) => log('insertNews SQL error ...', error);
-    if (i === news.length - 1) statement.onSuccess = () => log('insertNews SQL executed ...', songs?.length);
+    statement.onError = (error) => log(logLines.insertNewsError, error);
+    if (i === news.length - 1) statement.onSuccess = () => log(logLines.insertNewsDone, songs?.length);
   });
   const statements = [...news, ...configStatements('lastSonglist', stamp)];
   openDatabase().transaction(withOutcome(statements, done));
@@ -122,7 +122,7 @@ export function getNews(callback: (news: News) => void): void {
   db.executeSql({
     sql: 'SELECT stamp, arrived, artist, id, song, lyrics, platform FROM news ORDER BY CAST(position AS INTEGER)',
     onSuccess: (rows) => {
-      log('getNews SQL executed ...', rows.length);
+      log(logLines.getNewsDone, rows.length);
       if (rows.length === 0) {
         callback(NO_NEWS);
         return;
@@ -132,7 +132,7 @@ export function getNews(callback: (news: News) => void): void {
     },
     onError: (error) => {
       // On a phone that never received a list there is no table yet.
-      log('getNews SQL error ...', error);
+      log(logLines.getNewsError, error);
       db.transaction([{ sql: CREATE_NEWS }]);
       callback(NO_NEWS);
     },

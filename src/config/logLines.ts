@@ -1,0 +1,61 @@
+// Every line the app writes to its log, in one place. They are kept word for word, spelling and odd
+// marks included ("RESETED", "->>>> "), because those who read the phones' logs search for them as they
+// stand: change none of them, and add new ones here.
+
+export const logLines = {
+  // The song-list file
+  path: 'path',
+  newDate: 'newDate',
+  songlist: 'songlist',
+  fallbackWritten: 'FALLBACK WRITTEN!',
+  fileDeleted: 'FILE DELETED',
+  fileMissing: (path: string) => `File '${path}' does not exist.`,
+  fileWritten: 'FILE WRITTEN!',
+  fileRead: 'FILE READ!',
+
+  // The first-launch check
+  dbExists: 'DB EXIST',
+  dbMissing: 'DB DOES NOT EXIST',
+  fallbackCreated: '---> SONGLIST FALLBACK CREATED <---',
+
+  // The synchronisation
+  dbPath: 'db path ->>>> ',
+  version: 'VERSION->',
+  getRemoteSongs: '---> GET REMOTE SONGS <---',
+  songlistReset: '---> SONGLIST RESETED <---',
+  songsLoaded: '---> SONGS LOADED <---',
+  getLocalSongs: '---> GET LOCAL SONGS <---',
+
+  // The settings store and the database
+  databaseReady: 'Database is ready...',
+  error: 'Error:',
+  databaseError: 'error',
+  insertConfigDone: 'insertConfig SQL executed ...',
+  insertConfigError: 'insertConfig SQL error ...',
+  deleteConfigDone: 'deleteConfig SQL executed ...',
+  deleteConfigError: 'deleteConfig SQL error ...',
+  createConfigsDone: 'createTable configs SQL executed ...',
+  createConfigsError: 'createTable configs SQL error ...',
+
+  // The favourites
+  createFavoritesDone: 'createTable favorites SQL executed ...',
+  createFavoritesError: 'createTable favorites SQL error ...',
+  insertFavDone: 'insertFav SQL executed ...',
+  insertFavError: 'insertFav SQL error ...',
+  deleteFavDone: 'deleteFav SQL executed ...',
+  deleteFavError: 'deleteFav SQL error ...',
+  setListShared: 'setList shared',
+  setListShareError: 'setList share error',
+
+  // The news
+  insertNewsDone: 'insertNews SQL executed ...',
+  insertNewsError: 'insertNews SQL error ...',
+  getNewsDone: 'getNews SQL executed ...',
+  getNewsError: 'getNews SQL error ...',
+
+  // The pages
+  cancelPressed: 'Cancel Pressed',
+  songlistSpliced: 'songlist spliced',
+  favorites: 'favorites',
+  news: 'news',
+} as const;
