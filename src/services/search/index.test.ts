@@ -5,7 +5,7 @@ import type { ListRow, SongRow } from '../songRow';
 import { HEADER_ROW } from '../songRow';
 import { filterData, rowText } from '../textRules';
 import { createSongSearch, filterRows, prepareSearch, searchRows } from '.';
-import { separatorRow, trickyRows } from './testSupport/rows';
+import { separatorRow, trickyRows } from '../../../test/searchRows';
 
 const NBSP = '\u00a0';
 const literal = <R extends ListRow>(rows: readonly R[], query: string) => rows.filter((r) => filterData(r, query));

@@ -1,8 +1,8 @@
 // Rows that probe the search where normalising many rows at once and row by row, or a whole row and its
 // parts, could differ: context-dependent lower case, marks at value and row borders, characters whose
 // lower case or decomposition is longer, separators inside values, rows of other shapes.
-import type { ListRow } from '../../songRow';
-import { HEADER_ROW } from '../../songRow';
+import type { ListRow } from '../src/services/songRow';
+import { HEADER_ROW } from '../src/services/songRow';
 
 const NBSP = '\u00a0';
 
