@@ -10,10 +10,10 @@ WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund && npm cache clean --force
 
-# The server reads the song-list format and the built-in list from src/; the publishing command lives in tools/.
+# The server reads the song-list format and the built-in list from src/; the publishing command lives in tools/catalog/.
 COPY server ./server
 COPY src ./src
-COPY tools ./tools
+COPY tools/catalog ./tools/catalog
 
 RUN mkdir -p /data && chown node:node /data
 USER node

@@ -3,10 +3,10 @@
 // and dialog is. The page states' axe results are written to artifacts/accessibility.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ROOT } from './support/config';
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const REPORT = path.join(ROOT, 'artifacts', 'accessibility.md');
@@ -167,22 +167,15 @@ async function choosePlatform(page: Page): Promise<void> {
 }
 
 describeInBrowser('accessibility', () => {
-  let browser: Browser;
-  let api: ApiServer | null = null;
+  const web = useWebApp({ api: true });
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    api = await startApi();
-  });
   afterAll(async () => {
-    await api?.close();
-    await browser?.close();
     fs.mkdirSync(path.dirname(REPORT), { recursive: true });
     fs.writeFileSync(REPORT, ['| page state | axe findings |', '|---|---|', ...report, ''].join('\n'));
   });
 
   it('finds no critical or serious fault on any page state', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     const faults: Record<string, Finding[]> = {};
     // The artists' pictures drawn, so that axe sees them.
     await standInPictures(page);
@@ -243,7 +236,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('keeps the closed drawer out of the tab order and of the accessibility tree', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await page.keyboard.press('Tab');
     await expect(focused(page)).resolves.toMatchObject({ testId: 'menu-button' });
     const closed = await treeNames(page);
@@ -271,7 +264,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('walks the song action dialog with the keyboard and tells a screen reader what the row and dialog are', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await openSongs(page);
     await choosePlatform(page);
     await page.getByTestId('song-search').focus();
@@ -344,7 +337,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('answers Escape in the alerts as a touch outside would, and gives the focus back', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await page.getByTestId('tab-Share').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Compartilhe' });
@@ -373,7 +366,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('names the pictures that carry meaning and hides the decorative ones', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     // The welcome picture is decoration: the page's title says where the user is.
     await expect(treeImages(page)).resolves.toEqual([]);
 
@@ -415,7 +408,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('announces notices in a live region', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await openSongs(page);
     const live = page.locator('[aria-live="polite"]');
     await expect(live.count()).resolves.toBe(1);
@@ -428,7 +421,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('draws its own focus ring around the search field for keyboard focus only, and never corrects', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await openSongs(page);
     await choosePlatform(page);
     const field = page.getByTestId('song-search');

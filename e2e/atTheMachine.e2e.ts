@@ -1,13 +1,13 @@
 // At the karaoke machine, in a real browser on the web build: a song's code card (big digits that fit
 // the width, the screen kept on, Escape back to the list as it was), "Você quis dizer" when a search
 // keeps no row, and the favourites shared as a set list (the Web Share API, else the clipboard).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import type { ListRow } from '../src/services/songlist/songRow';
 import { suggestTexts } from '../src/services/suggestions';
 import { filterData } from '../src/services/textRules';
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 const VIDEOKE = 'Videokê Raf';
 
@@ -76,22 +76,12 @@ function codeLayout(page: Page) {
 }
 
 describeInBrowser('at the machine', () => {
-  let browser: Browser;
-  let api: ApiServer | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    api = await startApi();
-  });
-  afterAll(async () => {
-    await api?.close();
-    await browser?.close();
-  });
+  const web = useWebApp({ api: true });
 
   it('shows a song’s code card that fits 320, 390 and 430 points, keeps the screen on, and Escape goes back', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     await recordWakeLock(context);
-    const { page, errors } = await openApp(browser, { context });
+    const { page, errors } = await web.open({ context });
     await openVideoke(page);
     await page.getByTestId('song-search').fill('a');
     await page.getByTestId('song-row-6').waitFor();
@@ -162,7 +152,7 @@ describeInBrowser('at the machine', () => {
     const expected = suggestTexts(rows, typed);
     expect(expected).toContain(title);
 
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await web.open();
     await openVideoke(page);
     await page.getByTestId('song-search').fill(typed);
     await page.getByText('Nenhuma música encontrada').waitFor();
@@ -196,12 +186,12 @@ describeInBrowser('at the machine', () => {
   }
 
   it('copies the set list where the browser cannot share, with "Lista copiada!"', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await context.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     });
-    const { page, errors } = await openApp(browser, { context });
+    const { page, errors } = await web.open({ context });
     await expect(page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
     await page.getByTestId('tab-Favorites').click();
     await page.getByTestId('page-Favorites').waitFor();
@@ -222,7 +212,7 @@ describeInBrowser('at the machine', () => {
   });
 
   it('hands the set list to the Web Share API; a sheet closed shows nothing, a failure its message', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     // The system's share sheet stands outside the browser: recorded here, answering as the test says.
     await context.addInitScript(() => {
       const w = window as unknown as { shared: string[]; shareAnswer: string };
@@ -239,7 +229,7 @@ describeInBrowser('at the machine', () => {
         },
       });
     });
-    const { page, errors } = await openApp(browser, { context });
+    const { page, errors } = await web.open({ context });
     await saveTwoFavourites(page);
     const answer = (value: string) =>
       page.evaluate((v) => ((window as unknown as { shareAnswer: string }).shareAnswer = v), value);

@@ -3,17 +3,9 @@
 // contact content scrolling over a background that stays in place.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeInBrowser,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApi,
-  type ApiServer,
-  type OpenApp,
-} from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 const PICTURES = path.join(__dirname, '..', 'server', 'public', 'app', 'cantaluz');
 const NUMBERS = Array.from({ length: 10 }, (_, i) => String(i + 1).padStart(2, '0'));
@@ -47,25 +39,11 @@ const pictureBoxes = (page: Page) =>
   );
 
 describeInBrowser('catalogue and contact pages', () => {
-  let browser: Browser;
-  let api: ApiServer;
-  let app: OpenApp;
+  const web = useWebApp({ api: true });
   const WIDTH = 390;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    api = await startApi();
-  });
-  afterAll(async () => {
-    await api?.close();
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-  });
-
   it('shows the ten catalogue pictures in order, each at the window width with its own proportions', async () => {
-    app = await openApp(browser, { width: WIDTH, height: 800 });
+    const app = await web.open({ width: WIDTH, height: 800 });
     const { page } = app;
     await openTab(page, 'Catalog', 'Catalog');
     const expected = NUMBERS.map((n) => jpegSize(path.join(PICTURES, `catalogo-${n}.jpg`)));
@@ -95,12 +73,12 @@ describeInBrowser('catalogue and contact pages', () => {
   });
 
   it('with one picture missing on the server shows the other nine, and the tab bar still works', async () => {
-    const context = await browser.newContext({ viewport: { width: WIDTH, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: WIDTH, height: 800 } });
     // The server answers the fourth picture as missing.
     await context.route('**/app/cantaluz/catalogo-04.jpg', (route) =>
       route.fulfill({ status: 404, body: 'Not found.' }),
     );
-    app = await openApp(browser, { context });
+    const app = await web.open({ context });
     const { page } = app;
     await openTab(page, 'Catalog', 'Catalog');
     await page.waitForFunction(() => {
@@ -124,7 +102,7 @@ describeInBrowser('catalogue and contact pages', () => {
   });
 
   it('scrolls the contact content over a background that stays in place, on a short window', async () => {
-    app = await openApp(browser, { width: WIDTH, height: 520 });
+    const app = await web.open({ width: WIDTH, height: 520 });
     const { page } = app;
     await openTab(page, 'Contact', 'Contact');
     await page.getByText('Entre em Contato').waitFor();

@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
 import { runCatalog } from '../tools/catalog/cli';
 import { writeSheet } from '../tools/catalog/writeSheet';
-import { describeInBrowser, launchBrowser, openApp, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, startApi, useWebApp, type ApiServer } from './support/harness';
 
 const VIDEOKE = 'Videokê Raf';
 const NEW_SONG = 'CANÇÃO DO CATÁLOGO NOVO';
@@ -20,23 +19,21 @@ const SHEET_ROWS: SongRow[] = [
 const quiet = { out: () => undefined, err: () => undefined };
 
 describeInBrowser('publishing a catalogue', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let api: ApiServer | null = null;
   let tmp: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-catalog-'));
   });
   afterAll(async () => {
     await api?.close();
-    await browser?.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 
   it('is downloaded on the next visit of the Songs page, and kept on the one after', async () => {
     api = await startApi();
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
 
     await page.getByTestId('tab-Songs').click();
     await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();

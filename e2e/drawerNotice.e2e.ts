@@ -2,11 +2,11 @@
 // whether the move is made by the drawer or by the tab bar. A song-list server that never answers keeps
 // the list on the way for the whole test.
 import http from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { texts } from '../src/config/texts';
 import { API_PORT } from './support/config';
-import { describeInBrowser, launchBrowser, openApp, screenshot } from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 // A hidden notice slides below the window's edge and stays in the page, so "shown" means on screen.
 function noticeOnScreen(wanted: string): boolean {
@@ -28,17 +28,15 @@ const LEAVE: [string, (page: Page) => Promise<void>][] = [
 ];
 
 describeInBrowser('the waiting notice', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let silent: http.Server;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     // Takes the request and never answers it.
     silent = http.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(API_PORT, '127.0.0.1', resolve));
   });
   afterAll(async () => {
-    await browser?.close();
     await new Promise<void>((resolve) => {
       silent.close(() => resolve());
       silent.closeAllConnections();
@@ -46,7 +44,7 @@ describeInBrowser('the waiting notice', () => {
   });
 
   it.each(LEAVE)('is hidden when %s leads away from the Songs page before the list arrives', async (name, leave) => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await page.getByTestId('tab-Songs').click();
     await page.waitForFunction(noticeOnScreen, texts.songs.loading);
     await leave(page);

@@ -1,16 +1,8 @@
 // The page frame in a real browser: the Main page with its header, welcome picture and tab bar; every
 // tab leading to its page; the share dialog with its buttons, closed by "Não" or a touch outside.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeInBrowser,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApi,
-  type ApiServer,
-  type OpenApp,
-} from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 const TABS = [
   ['Songs', 'Músicas'],
@@ -31,27 +23,10 @@ const labelColour = (page: Page, tab: string) =>
     .evaluate((node) => getComputedStyle(node).color);
 
 describeInBrowser('page frame', () => {
-  let browser: Browser;
-  let api: ApiServer;
-  let app: OpenApp;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    api = await startApi();
-  });
-  afterAll(async () => {
-    await api?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    app = await openApp(browser);
-  });
-  afterEach(async () => {
-    await app.context.close();
-  });
+  const web = useWebApp({ api: true, appPerTest: true });
 
   it('shows the Main page: header, welcome picture filling the space between header and tab bar, tab bar', async () => {
-    const { page } = app;
+    const { page } = web.app;
     await expect(page.getByTestId('header-title').textContent()).resolves.toBe('Cantaluz');
     // The header's button may be drawn a frame after its title on a busy machine: wait for it.
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor({ state: 'visible' });
@@ -78,11 +53,11 @@ describeInBrowser('page frame', () => {
     });
     await page.waitForTimeout(400); // let the drawer finish sliding in before the picture is taken
     await screenshot(page, 'frame-drawer-open');
-    expect(app.errors).toEqual([]);
+    expect(web.app.errors).toEqual([]);
   });
 
   it('leads from each tab to its page, highlighted there, and rebuilds the page when touched again', async () => {
-    const { page } = app;
+    const { page } = web.app;
     for (const [route, label] of TABS) {
       await page.getByRole('button', { name: label, exact: true }).last().click();
       await page.getByTestId(`page-${route}`).waitFor();
@@ -96,7 +71,7 @@ describeInBrowser('page frame', () => {
   });
 
   it('asks before sharing; "Não" and a touch outside close the dialog and change nothing', async () => {
-    const { page } = app;
+    const { page } = web.app;
     await page.getByTestId('tab-Share').click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog.waitFor();
@@ -115,11 +90,11 @@ describeInBrowser('page frame', () => {
     await page.mouse.click(5, 5);
     await dialog.waitFor({ state: 'detached' });
     expect(await shownPage(page)).toEqual(['page-Main']);
-    expect(app.errors).toEqual([]);
+    expect(web.app.errors).toEqual([]);
   });
 
   it('on "Sim" uses the browser\'s share facility, or says in a plain alert why it cannot', async () => {
-    const { page } = app;
+    const { page } = web.app;
     const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
     await page.getByTestId('tab-Share').click();
     await page.getByRole('button', { name: 'Sim' }).click();

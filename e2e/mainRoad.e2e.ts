@@ -1,13 +1,13 @@
 // The main road in a real browser, on the web build, against the local song-list server: open the
 // Songs page, choose a platform, search, open a song, listen online, save it, find it among the
 // favourites and remove it; and, with the server stopped, the stored list still loads.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import type { ListRow } from '../src/services/songlist/songRow';
 import { filterData, isSameText } from '../src/services/textRules';
 import { querySongWeb } from '../src/services/webAddresses';
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, screenshot, startApi, useWebApp, type ApiServer } from './support/harness';
 
 const VIDEOKE = 'Videokê Raf';
 const QUERY = 'los comets';
@@ -58,15 +58,9 @@ function expectedRows(): ListRow[] {
 }
 
 describeInBrowser('main road', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let api: ApiServer | null = null;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   afterEach(async () => {
     await api?.close();
     api = null;
@@ -74,7 +68,7 @@ describeInBrowser('main road', () => {
 
   it('finds a song on a platform, listens online, saves it, and removes it from the favourites', async () => {
     api = await startApi();
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await web.open();
     await watch(page);
 
     await page.getByTestId('tab-Songs').click();
@@ -138,7 +132,7 @@ describeInBrowser('main road', () => {
   });
 
   it('loads the stored list with the server stopped', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await web.open();
     await watch(page);
     await page.getByTestId('tab-Songs').click();
     await firstSeen(page, 'Listas de músicas carregadas com sucesso!');

@@ -1,8 +1,8 @@
 // The shell in a real browser: the app opens on Main with the drawer closed, every drawer entry leads
 // to its page, and every move leaves exactly one page in the stack.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { describeInBrowser, launchBrowser, openApp, screenshot, type OpenApp } from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 const PAGES = [
   ['Início', 'Main'],
@@ -41,44 +41,30 @@ async function choose(page: Page, route: string) {
 }
 
 describeInBrowser('navigation', () => {
-  let browser: Browser;
-  let app: OpenApp;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    app = await openApp(browser);
-  });
-  afterEach(async () => {
-    await app.context.close();
-  });
+  const web = useWebApp({ appPerTest: true });
 
   it('opens on Main with the drawer closed', async () => {
-    expect(await pagesInStack(app.page)).toEqual(['page-Main']);
-    expect(await drawerIsOpen(app.page)).toBe(false);
-    await openDrawer(app.page);
-    await screenshot(app.page, 'drawer-open');
+    expect(await pagesInStack(web.app.page)).toEqual(['page-Main']);
+    expect(await drawerIsOpen(web.app.page)).toBe(false);
+    await openDrawer(web.app.page);
+    await screenshot(web.app.page, 'drawer-open');
     for (const [label] of PAGES)
-      await expect(app.page.getByText(label, { exact: true }).count()).resolves.toBeGreaterThan(0);
+      await expect(web.app.page.getByText(label, { exact: true }).count()).resolves.toBeGreaterThan(0);
   });
 
   it('leads from each drawer entry to its page, leaving one page in the stack', async () => {
     for (const [, route] of [...PAGES.slice(1), PAGES[0], PAGES[2]]) {
-      await choose(app.page, route);
-      expect(await pagesInStack(app.page)).toEqual([`page-${route}`]);
+      await choose(web.app.page, route);
+      expect(await pagesInStack(web.app.page)).toEqual([`page-${route}`]);
     }
-    expect(app.errors).toEqual([]);
+    expect(web.app.errors).toEqual([]);
   });
 
   it('rebuilds the page already shown when it is chosen again', async () => {
-    await choose(app.page, 'Contact');
-    const before = await app.page.getByTestId('page-Contact').elementHandle();
-    await choose(app.page, 'Contact');
+    await choose(web.app.page, 'Contact');
+    const before = await web.app.page.getByTestId('page-Contact').elementHandle();
+    await choose(web.app.page, 'Contact');
     expect(await before!.evaluate((node) => node.isConnected)).toBe(false);
-    expect(await pagesInStack(app.page)).toEqual(['page-Contact']);
+    expect(await pagesInStack(web.app.page)).toEqual(['page-Contact']);
   });
 });

@@ -4,14 +4,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import type { SongRow } from '../src/services/songlist/songRow';
 import { filterData } from '../src/services/textRules';
 import { runCatalog } from '../tools/catalog/cli';
 import { writeSheet } from '../tools/catalog/writeSheet';
-import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, screenshot, startApi, useWebApp, type ApiServer } from './support/harness';
 
 const VIDEOKE = 'Videokê Raf';
 const HD_OKE = 'Hd-okê / Berzek';
@@ -31,23 +30,21 @@ function leavingSong(songs: SongRow[]): SongRow {
 }
 
 describeInBrowser('Novidades', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let api: ApiServer | null = null;
   let tmp: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-news-'));
   });
   afterAll(async () => {
     await api?.close();
-    await browser?.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 
   it('counts, lists and saves the songs a published list brought, and marks a favourite it left out', async () => {
     api = await startApi();
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await web.open();
     const builtin = loadBuiltinSonglist().songs;
     const leaving = leavingSong(builtin);
 

@@ -1,10 +1,10 @@
 // The web app open in two tabs of one browser: only one tab at a time can hold the database, so the
 // second says so in the app's words when it needs it (Favourites, saving a favourite), and the first
 // keeps working.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { texts } from '../src/config/texts';
-import { describeInBrowser, launchBrowser, openApp, screenshot } from './support/harness';
+import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
 async function saveFirstSong(page: Page): Promise<void> {
   await page.getByTestId('tab-Songs').click();
@@ -14,18 +14,11 @@ async function saveFirstSong(page: Page): Promise<void> {
 }
 
 describeInBrowser('a second tab', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const web = useWebApp();
 
   it('says the app is open in another tab, while the first tab keeps its favourites', async () => {
-    const first = await openApp(browser);
-    const second = await openApp(browser, { context: first.context });
+    const first = await web.open();
+    const second = await web.open({ context: first.context });
 
     await second.page.getByTestId('tab-Favorites').click();
     await second.page.getByTestId('page-Favorites').waitFor();

@@ -1,11 +1,11 @@
 // The artist pictures of the song list in a real browser: the list keeps rows rendered several screens
 // below the visible part, but asks for the pictures of their artists only once they come near.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import { filterData } from '../src/services/textRules';
 import { queryArtistPhoto } from '../src/services/webAddresses';
-import { describeInBrowser, launchBrowser, openApp, startApi, type ApiServer } from './support/harness';
+import { describeInBrowser, startApi, useWebApp, type ApiServer } from './support/harness';
 
 const VIDEOKE = 'Videokê Raf';
 
@@ -22,20 +22,16 @@ function headersBelow(page: Page): Promise<{ index: number; screens: number }[]>
 }
 
 describeInBrowser('song list pictures', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let api: ApiServer | null = null;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser?.close();
     await api?.close();
   });
 
   it('asks for the pictures of the artists in sight and a screen around it, and for the others as they come near', async () => {
     api = await startApi();
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await web.open();
     const rows = loadBuiltinSonglist().songs.filter((row) => filterData(row, VIDEOKE));
     const photo = (index: number) => queryArtistPhoto(rows[index][0]);
     const asked = new Set<string>();

@@ -1,9 +1,9 @@
 // The web app as a customer keeps it: installable (manifest, icons, Portuguese page), pictures at the
 // screen's density, the pages other than Main fetched apart, and a second visit that works offline from
 // what the service worker stored.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
+import { appUrl, describeInBrowser, startApi, useWebApp } from './support/harness';
 
 // Resolves once a service worker controls the page and has finished precaching.
 async function serviceWorkerInCharge(page: Page): Promise<void> {
@@ -27,17 +27,10 @@ const pictureSource = (page: Page) =>
   page.getByTestId('welcome-picture').locator('img').first().getAttribute('src', { timeout: 15000 });
 
 describeInBrowser('the web app', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const web = useWebApp();
 
   it('is installable: a Portuguese page with a description, and a manifest Chrome finds nothing wrong with', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('pt-BR');
     await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(/Cantaluz/);
     const cdp = await context.newCDPSession(page);
@@ -67,14 +60,14 @@ describeInBrowser('the web app', () => {
     [2, '@2x'],
     [2.625, '@3x'],
   ])('draws the pictures at a density of %s with the file %s', async (deviceScaleFactor, suffix) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor });
-    const { page } = await openApp(browser, { context });
+    const context = await web.browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor });
+    const { page } = await web.open({ context });
     expect(await pictureSource(page)).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.png$`));
     await context.close();
   });
 
   it('comes back offline on a second visit: the Main page, then the Songs page with the stored list', async () => {
-    const { page, context, errors } = await openApp(browser, { width: 412, height: 892 });
+    const { page, context, errors } = await web.open({ width: 412, height: 892 });
     await serviceWorkerInCharge(page);
     // The picture drawn before the worker was in charge is in its store once the page has put it there.
     await page.waitForFunction(async () => (await caches.open('cantaluz-pictures').then((c) => c.keys())).length > 0);
@@ -94,10 +87,10 @@ describeInBrowser('the web app', () => {
   });
 
   it('fetches the other pages apart once Main is drawn, and opens one whose code came late once it comes', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     const pagesChunk = '**/_expo/static/js/web/laterPages-*.js';
     await context.route(pagesChunk, (route) => route.abort('internetdisconnected'));
-    const { page } = await openApp(browser, { context });
+    const { page } = await web.open({ context });
     await page.getByTestId('tab-Songs').click();
     await page.getByTestId('page-arriving').waitFor();
     await context.unroute(pagesChunk);
@@ -109,7 +102,7 @@ describeInBrowser('the web app', () => {
 
   it('takes the code of a second visit from the worker, and still asks the server for the song list', async () => {
     const api = await startApi();
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     await serviceWorkerInCharge(page);
     const second = await context.newPage();
     const fromNetwork: string[] = [];

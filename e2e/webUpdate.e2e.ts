@@ -6,10 +6,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { API_URL, ROOT, WEB_DIR } from './support/config';
-import { describeInBrowser, launchBrowser } from './support/harness';
+import { describeInBrowser, useWebApp } from './support/harness';
 import { startServer } from '../server/server';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -46,13 +46,12 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 describeInBrowser('an update of the web app', () => {
-  let browser: Browser;
+  const web = useWebApp();
   let folder: string;
   let server: Server;
   const webDir = () => path.join(folder, 'web');
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-update-'));
     fs.cpSync(WEB_DIR, webDir(), { recursive: true });
     fs.mkdirSync(path.join(folder, 'data'));
@@ -65,13 +64,12 @@ describeInBrowser('an update of the web app', () => {
     });
   });
   afterAll(async () => {
-    await browser?.close();
     await server?.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
   it('takes over on the next visit, and keeps the old code on the server for pages open on it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     context.setDefaultTimeout(30000);
     const errors: string[] = [];
     context.on('weberror', (error) => errors.push(error.error().message));

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const SHIPPED = ['package.json', 'package-lock.json', 'server', 'src', 'tools'];
+const SHIPPED = ['package.json', 'package-lock.json', 'server', 'src', 'tools/catalog'];
 
 let dir: string;
 let server: ChildProcess | null = null;

@@ -1,5 +1,6 @@
 // What every browser test uses: the skip rule, a Chromium, the app in a fresh browser context, the
-// test song-list server, and screenshots kept under artifacts/screenshots.
+// test song-list server, the fixture that sets them up per file (useWebApp), and screenshots kept under
+// artifacts/screenshots.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,11 +37,15 @@ export interface OpenApp {
   logs: string[];
 }
 
+export interface OpenAppOptions {
+  width?: number;
+  height?: number;
+  /** A context made by the test (its own viewport, scale or timeout); a new one otherwise. */
+  context?: BrowserContext;
+}
+
 /** Opens the app in a new context (fresh storage) and waits for the Main page. */
-export async function openApp(
-  browser: Browser,
-  options: { width?: number; height?: number; context?: BrowserContext } = {},
-): Promise<OpenApp> {
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenApp> {
   const context =
     options.context ??
     (await browser.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 800 } }));
@@ -96,4 +101,69 @@ export async function startApi(dataDir?: string): Promise<ApiServer> {
   const { startServer } = require('../../server/server') as { startServer: StartServer };
   const server = await startServer({ host: '127.0.0.1', port: API_PORT, dataDir: dir });
   return { url: server.url, dataDir: dir, close: () => server.close() };
+}
+
+export interface WebApp {
+  /** The file's Chromium, started before its tests. */
+  readonly browser: Browser;
+  /** The song-list server started for the file (with `api: true`). */
+  readonly api: ApiServer;
+  /** The app opened afresh before each test (with `appPerTest: true`). */
+  readonly app: OpenApp;
+  /** Opens the app in this Chromium (see openApp); its context is closed after the test at the latest. */
+  open(options?: OpenAppOptions): Promise<OpenApp>;
+}
+
+/**
+ * The set-up every browser test file shares, called inside `describeInBrowser`: one Chromium for the file,
+ * with `api: true` the song-list server on a fresh data folder, with `appPerTest: true` the app opened in
+ * a fresh context before each test. Everything it opened is closed after the tests, also when one fails.
+ */
+export function useWebApp(options: { api?: boolean; appPerTest?: boolean } = {}): WebApp {
+  let browser: Browser | undefined;
+  let api: ApiServer | undefined;
+  let app: OpenApp | undefined;
+  const contexts = new Set<BrowserContext>();
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`useWebApp: ${what} is not there (see its options)`);
+    return value;
+  };
+  const web: WebApp = {
+    get browser() {
+      return ready(browser, 'the browser');
+    },
+    get api() {
+      return ready(api, 'the song-list server');
+    },
+    get app() {
+      return ready(app, 'the app of this test');
+    },
+    async open(openOptions = {}) {
+      if (openOptions.context) contexts.add(openOptions.context);
+      const opened = await openApp(web.browser, openOptions);
+      contexts.add(opened.context);
+      return opened;
+    },
+  };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    if (options.api) api = await startApi();
+  });
+  afterAll(async () => {
+    await api?.close();
+    await browser?.close();
+  });
+  if (options.appPerTest) {
+    beforeEach(async () => {
+      app = await web.open();
+    });
+  }
+  afterEach(async () => {
+    app = undefined;
+    // A context the test made and never gave to open() is the test's to close.
+    await Promise.all([...contexts].map((context) => context.close()));
+    contexts.clear();
+  });
+  return web;
 }

@@ -1,4 +1,4 @@
-// The icons the app draws, from a font cut down to those glyphs (scripts/makeIconFont.js): the whole
+// The icons the app draws, from a font cut down to those glyphs (tools/generate/iconFont.js): the whole
 // icon font and its glyph map would be most of the web page's first bytes.
 import createIconSet from '@expo/vector-icons/createIconSet';
 

@@ -1,5 +1,5 @@
 import { random } from '../../../test/random';
-import { separatorRow, trickyRows } from './testSupport/rows';
+import { separatorRow, trickyRows } from '../../../test/searchRows';
 import type { ListRow } from '../songlist/songRow';
 import { normalizeText, rowText } from '../textRules';
 import { comparisonForms, MAX_TAILS, rawTail, stripCombiningMarks, Tails } from './comparisonForms';

@@ -4,7 +4,7 @@ import { loadBuiltinSonglist } from '../../data/builtinSonglist';
 import { type ListRow, type SongRow, HEADER_ROW } from '../songlist/songRow';
 import { filterData, rowText } from '../textRules';
 import { createSongSearch, filterRows, prepareSearch, searchRows } from '.';
-import { separatorRow, trickyRows } from './testSupport/rows';
+import { separatorRow, trickyRows } from '../../../test/searchRows';
 
 const NBSP = '\u00a0';
 const literal = <R extends ListRow>(rows: readonly R[], query: string) => rows.filter((r) => filterData(r, query));

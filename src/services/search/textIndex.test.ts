@@ -3,7 +3,7 @@ import type { ListRow } from '../songlist/songRow';
 import { normalizeText, rowText } from '../textRules';
 import type { Indices } from './rowSets';
 import { IndexBuilder, scanAll, scanEach, scanOnward, type Source, tailsHolding, type TextIndex } from './textIndex';
-import { separatorRow, trickyRows } from './testSupport/rows';
+import { separatorRow, trickyRows } from '../../../test/searchRows';
 
 // Short rows over a small alphabet, so that pieces match often, at row starts and ends, across value
 // borders, and into the platform value.

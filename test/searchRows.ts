@@ -1,7 +1,7 @@
 // Rows that probe the search where normalising many rows at once and row by row, or a whole row and its
 // parts, could differ: context-dependent lower case, marks at value and row borders, characters whose
 // lower case or decomposition is longer, separators inside values, rows of other shapes.
-import { type ListRow, HEADER_ROW } from '../../songlist/songRow';
+import { type ListRow, HEADER_ROW } from '../src/services/songlist/songRow';
 
 const NBSP = '\u00a0';
 

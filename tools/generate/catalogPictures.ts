@@ -1,18 +1,18 @@
 // Draws the ten sample catalogue pictures (server/public/app/cantaluz/catalogo-01.jpg … -10.jpg):
 // SVG drawn here, rendered with resvg and encoded as JPEG. Proportions differ on purpose, and some are
 // taller than a phone screen, so the catalogue page is tried on every shape.
-// Run: npx tsx server/makeCatalogPictures.ts
+// Run: npx tsx tools/generate/catalogPictures.ts
 import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CATALOG_PICTURE_PATH, catalogPictureName } from '../src/config/settings';
+import { CATALOG_PICTURE_PATH, catalogPictureName } from '../../src/config/settings';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const jpeg = require('jpeg-js') as {
   encode(image: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer };
 };
 
-const OUT = path.join(__dirname, 'public', ...CATALOG_PICTURE_PATH.split('/'));
+const OUT = path.join(__dirname, '..', '..', 'server', 'public', ...CATALOG_PICTURE_PATH.split('/'));
 const WIDTH = 600;
 
 const PRODUCTS: { name: string; line: string; height: number; hue: number }[] = [

@@ -1,14 +1,14 @@
 // Writes the built-in sample song list (src/data/builtinSonglist.json): a deterministic, made-up
 // catalogue shaped like the business's real one, quirks included, until a real catalogue replaces it
-// (see the README: `npm run catalog -- import … --builtin`).
+// (see the README: `npm run catalog -- publish <sheet> --builtin`).
 //
-//   npx tsx tools/generateSonglist.ts [--rows 22500] [--out src/data/builtinSonglist.json]
+//   npx tsx tools/generate/songlist.ts [--rows 22500] [--out src/data/builtinSonglist.json]
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HEADER_ROW, type SongRow } from '../src/services/songlist/songRow';
-import { BUILTIN_SONGLIST_FILE } from '../src/services/songlist/songlistFormat';
-import { random } from '../test/random';
+import { HEADER_ROW, type SongRow } from '../../src/services/songlist/songRow';
+import { BUILTIN_SONGLIST_FILE } from '../../src/services/songlist/songlistFormat';
+import { random } from '../../test/random';
 
 export const BUILTIN_STAMP = '2022-01-05-22-52-52';
 const PLATFORMS = ['Videokê Raf', 'Hd-okê / Berzek'] as const;
@@ -413,7 +413,7 @@ function main() {
     return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
   };
   const count = Number(value('--rows', '22500'));
-  const out = path.resolve(value('--out', path.join(__dirname, '..', BUILTIN_SONGLIST_FILE)));
+  const out = path.resolve(value('--out', path.join(__dirname, '..', '..', BUILTIN_SONGLIST_FILE)));
   const songs = generateSonglist(count);
   const json = JSON.stringify({ lastModified: BUILTIN_STAMP, songs });
   fs.writeFileSync(out, json);

@@ -1,6 +1,6 @@
 // Renders the app's pictures (drawings.ts) into src/assets/images: name.png, name@2x.png and name@3x.png
 // for the app's pictures (Metro picks one by the screen's density), one file at its pixel size for the
-// icons (the web app's manifest icons into public/icons). Run: npx tsx tools/images/render.ts
+// icons (the web app's manifest icons into public/icons). Run: npx tsx tools/generate/images/render.ts
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { drawings, type Drawing } from './drawings';
 import { encodePalettePng } from './palettePng';
 
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..', '..', '..');
 const OUT = path.join(ROOT, 'src', 'assets', 'images');
 const FONTS = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',

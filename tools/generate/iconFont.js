@@ -1,6 +1,6 @@
 // Cuts the app's icon font out of the full MaterialCommunityIcons font: only the glyphs the app draws,
 // so the web build ships a few KiB instead of the whole 1.3 MB font. Add a name here and run
-//   node scripts/makeIconFont.js
+//   node tools/generate/iconFont.js
 // to draw a new icon; src/components/AppIcon.tsx takes its names from the glyph map written here.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -19,7 +19,7 @@ const ICONS = [
   'whatsapp',
 ];
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const vendor = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 const FONT = path.join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
 const GLYPHS = path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json');

@@ -9,7 +9,7 @@ import { drawings } from './drawings';
 import { encodePalettePng } from './palettePng';
 import { renderPixels } from './render';
 
-const IMAGES = path.join(__dirname, '..', '..', 'src', 'assets', 'images');
+const IMAGES = path.join(__dirname, '..', '..', '..', 'src', 'assets', 'images');
 
 /** Reads back a palette PNG as written by encodePalettePng (filter 0 on every row). */
 function decodePalettePng(png: Buffer) {
