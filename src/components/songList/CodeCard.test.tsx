@@ -77,6 +77,23 @@ describe('the code on screens of three widths', () => {
   });
 });
 
+describe('a code stored with spaces around it', () => {
+  it.each([
+    ['a leading no-break space', '\u00a024479', '24479'],
+    ['trailing spaces', '09955  ', '09955'],
+    ['a no-break space at each end', '\u00a0A2447\u00a0', 'A2447'],
+    ['a space inside, which stays', '12 345', '12 345'],
+  ])('with %s is drawn, sized and spoken as the machine takes it', (_name, stored, keyed) => {
+    setWidth(390);
+    show({ code: stored });
+    expect(screen.getByTestId('code-card-code').props.children).toBe(keyed);
+    expect(codeStyle().fontSize).toBe(codeFontSize(390, keyed));
+    expect(screen.getByTestId('code-card-body').props.accessibilityLabel).toBe(
+      `código ${Array.from(keyed).join(' ')}, Videokê Raf, CANÇÃO PROMESSA FLOR, Ana Lima`,
+    );
+  });
+});
+
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
     const c = parseInt(hex.slice(i, i + 2), 16) / 255;
