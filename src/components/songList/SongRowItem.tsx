@@ -25,7 +25,7 @@ const LINE_GAP = 2;
 const FONT = { code: 14, title: 17, artist: 16, lyrics: 17 };
 // The note under a row ("Fora da lista atual"): a quieter grey than the lines above, yet 5.7:1 on white
 // (5.1:1 on the touched row's grey), above the 4.5:1 that small text needs.
-export const NOTE_COLOUR = '#666';
+const NOTE_COLOUR = '#666';
 
 /**
  * A floor for the item's height: its inner space, the gaps between lines, each line that surely has
