@@ -135,6 +135,15 @@ async function standInPictures(page: Page): Promise<void> {
   );
 }
 
+// A hidden notice slides below the window's edge and stays in the page: shown means on screen.
+function noticeShown(wanted: boolean): boolean {
+  const shown = Array.from(document.querySelectorAll('[data-testid="toastText1"]')).some((node) => {
+    const box = node.getBoundingClientRect();
+    return node.textContent !== '' && box.bottom > 0 && box.top < window.innerHeight;
+  });
+  return shown === wanted;
+}
+
 /** What has the keyboard focus: its test id, role and accessible name as the page gives them. */
 async function focused(page: Page): Promise<{ testId: string | null; role: string | null; label: string | null }> {
   return page.evaluate(() => {
@@ -233,6 +242,34 @@ describeInBrowser('accessibility', () => {
     await screenshot(page, 'accessibility-alert');
     await context.close();
     expect(faults).toEqual({});
+  });
+
+  it('gives a notice no Tab stop while none shows: before the first one and after one has hidden', async () => {
+    const { page, context } = await openApp(browser);
+    // The Tab stops, in order, through the whole page and back round (at most 30), and those among the notices.
+    const tabStops = async () => {
+      const stops: { testId: string | null; inNotices: boolean }[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => ({
+            testId: document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            inNotices: !!document.activeElement?.closest('[data-testid="notice-region"]'),
+          })),
+        );
+      }
+      return stops;
+    };
+    const onMain = await tabStops();
+    expect(onMain.filter((stop) => stop.inNotices)).toEqual([]);
+    expect(onMain.map((stop) => stop.testId)).toContain('tab-Contact');
+
+    // The Songs page's notices come and go: the last one hides by itself after its time.
+    await page.getByTestId('tab-Songs').click();
+    await page.waitForFunction(noticeShown, true);
+    await page.waitForFunction(noticeShown, false, { timeout: 15000 });
+    expect((await tabStops()).filter((stop) => stop.inNotices)).toEqual([]);
+    await context.close();
   });
 
   it('keeps the closed drawer out of the tab order and of the accessibility tree', async () => {

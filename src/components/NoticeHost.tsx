@@ -8,11 +8,21 @@ import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 're
 
 import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
 
+// The library keeps the last notice drawn, slid out of sight, after it hides (and an empty one before the
+// first): on the web its touchable would stay a Tab stop. Hidden, it takes no focus and is not read.
+const hiddenProps = (isVisible: boolean) => (isVisible ? undefined : { focusable: false, 'aria-hidden': true });
+
 // The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white).
 const config: ToastConfig = {
-  success: (props) => <SuccessToast {...props} text2Style={styles.text2} />,
-  error: (props) => <ErrorToast {...props} text2Style={styles.text2} />,
-  info: (props) => <InfoToast {...props} text2Style={styles.text2} />,
+  success: (props) => (
+    <SuccessToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+  ),
+  error: (props) => (
+    <ErrorToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+  ),
+  info: (props) => (
+    <InfoToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+  ),
 };
 
 export default function NoticeHost() {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/fetchEnvironment.js
+ */
 // The tab bar: which entry is highlighted on each page, and redirect — through the app's real
 // navigator — hiding the notice and building the page anew, also the page shown.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,6 +14,7 @@ import type { NavigationHandle } from '../services/navigation';
 import { currentNotice, hideNotice, showNotice } from '../services/notices';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
+import { synchronisationsDone, withSonglistServer } from '../../test/songlistServer';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import TabBar, { HIGHLIGHT_COLOUR, PLAIN_COLOUR } from './TabBar';
 
@@ -65,13 +69,16 @@ describe('highlight', () => {
 });
 
 describe('redirect', () => {
+  // The Songs page downloads from a server of these tests' own.
+  withSonglistServer();
   let storage: TestStorage;
   beforeEach(() => {
     storage = freshStorage();
   });
   afterEach(async () => {
+    await act(() => synchronisationsDone());
     jest.restoreAllMocks();
-    hideNotice();
+    act(() => hideNotice());
     await dropStorage(storage);
   });
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/fetchEnvironment.js
+ */
 // The frame every page shares: the header following the page's title without a rebuild, and the exit
 // confirmation on the hardware back button, installed while the page is shown, on all five pages.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,7 +12,8 @@ import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { recordAlerts, type AlertRecorder } from '../../test/alertRecorder';
 import { exitRequests, installedBackHandlers, pressBack, resetBackHandler } from '../../test/backHandlerTwin';
-import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
+import { synchronisationsDone, withSonglistServer } from '../../test/songlistServer';
+import { dropStorage, freshStorage, type TestStorage } from '../../test/storage';
 import { clearLog, logTexts } from '../platform/log';
 import { BasePage, type PageState } from './BasePage';
 import CatalogScreen from './CatalogScreen';
@@ -36,6 +40,9 @@ class TitledPage extends BasePage<PageState & { count: number }> {
   }
 }
 
+// The Songs page downloads from a server of this file's own.
+withSonglistServer();
+
 let storage: TestStorage;
 let alerts: AlertRecorder;
 beforeEach(() => {
@@ -45,6 +52,7 @@ beforeEach(() => {
   alerts = recordAlerts();
 });
 afterEach(async () => {
+  await act(() => synchronisationsDone());
   alerts.restore();
   await dropStorage(storage);
 });
@@ -104,7 +112,8 @@ describe.each(PAGES)('the %s page', (_name, Page, title) => {
   async function open() {
     const page = React.createRef<BasePage<PageState>>();
     const view = render(<Page ref={page} navigation={navigation} />);
-    await act(() => settle());
+    // The Songs page's list delivered, so that nothing of its load comes later.
+    await act(() => synchronisationsDone());
     return { page, view };
   }
 

@@ -26,6 +26,8 @@ import {
 } from '../services/songlist';
 import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
 import { withNodeFetch } from '../../test/withNodeFetch';
+import { loadBuiltinSonglist } from '../data/builtinSonglist';
+import { logLines as dbLines } from '../config/logLines';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
@@ -293,6 +295,40 @@ describe('Songs page', () => {
     expect(instance.state.loadedSonglist).toBe(false);
     expect(logTexts()).not.toContain('songlist spliced');
     expect(currentNotice()).toEqual({ kind: 'info', text1: texts.songs.loading });
+  });
+
+  // The count of new songs comes a moment after the rows: over a large stored list, some timer ticks later.
+  describe('after a download over a large stored list', () => {
+    async function downloadOverLargeList() {
+      createFallbackSonglist(loadBuiltinSonglist().songs, 'lista antiga', () => undefined);
+      await settle();
+      await serve([
+        ...ROWS,
+        ['Zeca Inédito', 99001, 'PRIMEIRA NOVA', 'Nunca cantei assim', VIDEOKE, null],
+        ['Zeca Inédito', 99002, 'SEGUNDA NOVA', 'Outra vez', HD_OKE, null],
+      ]);
+      const opened = openPage();
+      // The rows shown, the count not yet there.
+      while (!logLines().includes('songlist spliced remote')) await act(() => new Promise(setImmediate));
+      expect(logTexts()).not.toContain(dbLines.insertNewsDone);
+      return opened;
+    }
+
+    const newsCounted = async () => {
+      await waitFor(() => expect(logTexts()).toContain(dbLines.insertNewsDone), { timeout: 5000 });
+      await act(() => settle());
+    };
+
+    it.each([
+      ['stays', true, { kind: 'success', text1: texts.songs.updated, text2: `2${texts.news.noticeManySuffix}` }],
+      ['is left before the count comes', false, null],
+    ])('shows the updated notice with the count when the page %s; none otherwise', async (_name, stays, notice) => {
+      const { view } = await downloadOverLargeList();
+      expect(currentNotice()).toBeNull();
+      if (!stays) view.unmount();
+      await newsCounted();
+      expect(currentNotice()).toEqual(notice);
+    });
   });
 
   it('does nothing visible when a platform delay ends after the page is gone', async () => {

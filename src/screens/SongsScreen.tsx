@@ -76,7 +76,8 @@ export default class SongsScreen extends SongListPage<SongsState> {
 
   private showUpdated(): void {
     const { rowsShown, newSongs } = this.updated;
-    if (!rowsShown || newSongs === null) return;
+    // The count may come after the page was left: its notice would speak of a page no longer shown.
+    if (this.destroyed || !rowsShown || newSongs === null) return;
     showNotice('success', texts.songs.updated, newSongsLine(newSongs));
   }
 

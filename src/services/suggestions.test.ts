@@ -1,6 +1,7 @@
 import { random } from '../../test/random';
 import type { SongRow } from './songlist/songRow';
 import { suggestTexts } from './suggestions';
+import { filterData, normalizeText } from './textRules';
 
 const row = (artist: string, id: number | string, song: string): SongRow => [
   artist,
@@ -40,6 +41,47 @@ describe('suggestTexts', () => {
 
   it('draws each text once, trimmed, whatever its case or spaces in the list', () => {
     expect(suggestTexts(rows, 'Roberto Carlo')).toEqual(['Roberto Carlos']);
+  });
+
+  // The built-in list writes some artists with a no-break space or a doubled space between their words.
+  describe('a text the list holds with other spaces between its words', () => {
+    const sparrows: SongRow[] = [
+      row('Los Sparrows ', 20001, 'Noite Clara'),
+      row('Los\u00a0Sparrows', 20002, 'Dia Claro'),
+      row('Los  Sparrows', 20003, 'Tarde Fria'),
+      row('LOS\u00a0SPARROWS\u00a0', 20004, 'Manhã'),
+      row('Les Sparrows', 20005, 'Sol'),
+    ];
+    it.each([
+      ['plain spaces first', sparrows],
+      ['a no-break space first', [sparrows[1], sparrows[0], sparrows[2], sparrows[3], sparrows[4]]],
+      ['a doubled space first', [sparrows[2], sparrows[3], sparrows[1], sparrows[0], sparrows[4]]],
+    ])('is offered once, with plain spaces (%s)', (_order, list) => {
+      for (const slip of ['Los Sparows', 'Lso Sparrows', 'los sparrow']) {
+        const offered = suggestTexts(list, slip);
+        // The words alone, as a reader sees them.
+        const readsAsLosSparrows = offered.filter(
+          (text) =>
+            normalizeText(text)
+              .match(/\p{L}+/gu)!
+              .join(' ') === 'los sparrows',
+        );
+        expect(readsAsLosSparrows).toEqual(['Los Sparrows']);
+      }
+    });
+
+    it('finds, touched, the rows of every spelling', () => {
+      // The no-break spelling met first: as it stands, it would find only the rows written with it.
+      const [suggestion] = suggestTexts([sparrows[1], ...sparrows], 'Los Sparows');
+      expect(sparrows.filter((r) => filterData(r, suggestion)).map((r) => r[1])).toEqual([20001, 20002, 20003, 20004]);
+    });
+
+    it('keeps apart texts that differ in more than their spaces', () => {
+      expect(suggestTexts([row('Los Sparrows', 1, 'A'), row('Los-Sparrows', 2, 'B')], 'Los Sparows')).toEqual([
+        'Los Sparrows',
+        'Los-Sparrows',
+      ]);
+    });
   });
 
   it('offers nothing for texts that are not close, or three letters off', () => {

@@ -7,13 +7,13 @@ import { distance } from 'fastest-levenshtein';
 
 import { ARTIST, SONG, type ListRow } from './songlist/songRow';
 import { textForm } from './songlist/songlistFormat';
-import { normalizeText, trimWhiteSpace } from './textRules';
+import { isWhiteSpace, normalizeText, trimWhiteSpace } from './textRules';
 
 /** The most suggestions offered at once. */
 export const MAX_SUGGESTIONS = 5;
 
 interface Candidate {
-  /** The text as the list holds it, trimmed: what a touch puts in the search field. */
+  /** The text as the list holds it, trimmed and with plain spaces (suggestionText): what a touch puts in the search field. */
   text: string;
   words: string[];
 }
@@ -61,12 +61,31 @@ function indexOf(rows: readonly ListRow[]): SuggestionIndex {
   return index;
 }
 
+/**
+ * The text a suggestion shows and puts in the search field: trimmed, each run of white space inside it
+ * (no-break spaces too) one plain space. "Los\u00a0Sparrows" and "Los  Sparrows" read as "Los Sparrows",
+ * so they are offered once; and the search splits only at plain spaces, so this form finds the rows of
+ * every variant.
+ */
+function suggestionText(raw: string): string {
+  const trimmed = trimWhiteSpace(raw);
+  let text = '';
+  let inSpace = false;
+  for (let i = 0; i < trimmed.length; i++) {
+    const space = isWhiteSpace(trimmed.charCodeAt(i));
+    if (!space) text += trimmed[i];
+    else if (!inSpace) text += ' ';
+    inSpace = space;
+  }
+  return text;
+}
+
 function takeIn(index: SuggestionIndex, value: ListRow[number]): void {
   const raw = textForm(value);
   // Artists repeat on every row of theirs: the texts already met cost one look-up.
   if (index.seenValues.has(raw)) return;
   index.seenValues.add(raw);
-  const text = trimWhiteSpace(raw);
+  const text = suggestionText(raw);
   const form = normalizeText(text);
   if (index.seenForms.has(form)) return;
   index.seenForms.add(form);

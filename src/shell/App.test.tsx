@@ -1,7 +1,13 @@
+/**
+ * @jest-environment ./test/fetchEnvironment.js
+ */
+// The shell: registration, the drawer around the page stack, and moves between pages. The Songs page
+// downloads from a song-list server of this file's own, and its work ends before each test does.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
+import { synchronisationsDone, withSonglistServer } from '../../test/songlistServer';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import App from './App';
 import { navigationRef } from './AppNavigator';
@@ -10,11 +16,16 @@ import { ROUTES } from '../config/routes';
 import { texts } from '../config/texts';
 import { currentNotice } from '../services/notices';
 
+withSonglistServer();
+
 let storage: TestStorage;
 beforeEach(() => {
   storage = freshStorage();
 });
-afterEach(() => dropStorage(storage));
+afterEach(async () => {
+  await act(() => synchronisationsDone());
+  await dropStorage(storage);
+});
 
 /** The page stack inside the drawer's one entry. */
 function stackState() {
@@ -81,7 +92,7 @@ describe('app shell', () => {
     fireEvent.press(screen.getByTestId('drawer-Contact', { includeHiddenElements: true }));
     expect(currentNotice()).toBeNull();
     // The list that arrives for the page already gone brings no notice back.
-    await act(() => settle(12));
+    await act(() => synchronisationsDone());
     expect(screen.getByTestId('page-Contact')).toBeTruthy();
     expect(currentNotice()).toBeNull();
   });

@@ -5,6 +5,7 @@ import React from 'react';
 import { BackHandler, Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { installedBackHandlers, pressBack } from '../../../test/backHandlerTwin';
+import { contrast, luminance } from '../../../test/contrast';
 import CodeCard, { CODE_SIDE_SPACE, codeFontSize, type CodeCardContent } from './CodeCard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
@@ -77,18 +78,22 @@ describe('the code on screens of three widths', () => {
   });
 });
 
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+describe('a code stored with spaces around it', () => {
+  it.each([
+    ['a leading no-break space', '\u00a024479', '24479'],
+    ['trailing spaces', '09955  ', '09955'],
+    ['a no-break space at each end', '\u00a0A2447\u00a0', 'A2447'],
+    ['a space inside, which stays', '12 345', '12 345'],
+  ])('with %s is drawn, sized and spoken as the machine takes it', (_name, stored, keyed) => {
+    setWidth(390);
+    show({ code: stored });
+    expect(screen.getByTestId('code-card-code').props.children).toBe(keyed);
+    expect(codeStyle().fontSize).toBe(codeFontSize(390, keyed));
+    expect(screen.getByTestId('code-card-body').props.accessibilityLabel).toBe(
+      `código ${Array.from(keyed).join(' ')}, Videokê Raf, CANÇÃO PROMESSA FLOR, Ana Lima`,
+    );
   });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
+});
 
 it('draws every text white or near-white on near-black, at least 15:1', () => {
   show();

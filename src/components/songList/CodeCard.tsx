@@ -8,9 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { onBackButton } from '../../platform/dismissKey';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { texts } from '../../config/texts';
+import { trimWhiteSpace } from '../../services/textRules';
 import ModalFrame from '../ModalFrame';
 
-/** What the card shows: each value as the list draws it, an absent one as the empty text. */
+/** What the card is given: each value as the list draws it, an absent one as the empty text. */
 export interface CodeCardContent {
   platform: string;
   code: string;
@@ -38,10 +39,18 @@ export function codeFontSize(width: number, code: string): number {
   return Math.floor(Math.min(MAX_CODE_SIZE, (width - 2 * CODE_SIDE_SPACE) / ems));
 }
 
+/**
+ * The code as it is keyed in at the machine: without the spaces (no-break ones too) that some rows of the
+ * list carry around it, which would push the drawn code off-centre and be spoken as pauses.
+ */
+export function machineCode(code: string): string {
+  return trimWhiteSpace(code);
+}
+
 /** What a screen reader says for the card: the code digit by digit, then platform, title and artist. */
 export function spokenCard({ platform, code, title, artist }: CodeCardContent): string {
   const { spokenPrefix, spokenSeparator } = texts.codeCard;
-  const spokenCode = spokenPrefix + Array.from(code).join(' ');
+  const spokenCode = spokenPrefix + Array.from(machineCode(code)).join(' ');
   return [spokenCode, platform, title, artist].filter((part) => part.trim() !== '').join(spokenSeparator);
 }
 
@@ -53,7 +62,8 @@ export default function CodeCard(props: Props) {
   const { onClose } = props;
   useEffect(() => keepScreenOn('code-card'), []);
   useEffect(() => onBackButton(onClose), [onClose]);
-  const size = codeFontSize(width, props.code);
+  const code = machineCode(props.code);
+  const size = codeFontSize(width, code);
   return (
     <View style={styles.cover} testID="code-card" accessibilityViewIsModal>
       {/* On the web, a dialog like the others: it takes the focus, keeps Tab inside, closes on Escape. */}
@@ -69,7 +79,7 @@ export default function CodeCard(props: Props) {
               adjustsFontSizeToFit
               testID="code-card-code"
             >
-              {props.code}
+              {code}
             </Text>
             <Text style={styles.title} testID="code-card-title">
               {props.title}

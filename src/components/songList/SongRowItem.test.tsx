@@ -2,9 +2,11 @@
 // line does not name it already.
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { platforms } from '../../config/texts';
+import { platforms, texts } from '../../config/texts';
 import type { ListRow } from '../../services/songlist';
+import { contrast } from '../../../test/contrast';
 import SongRowItem from './SongRowItem';
 
 const VIDEOKE = platforms.videoke;
@@ -34,5 +36,22 @@ describe('a row spoken', () => {
     ['without the lines that are empty', [null, null, '', null, VIDEOKE], byCode, `..., ${VIDEOKE}`],
   ])('%s', (_name, row, codeLine, label) => {
     expect(labelOf(row, codeLine)).toBe(label);
+  });
+});
+
+describe('the note under a row', () => {
+  it('reads at least 4.5:1 on the white ground, as small text must', () => {
+    render(
+      <SongRowItem
+        row={['Ana Lua', 101, 'Flor do Campo', 'Quando a noite', VIDEOKE]}
+        index={0}
+        showHeader={false}
+        codeLine={byCode}
+        onSelect={() => undefined}
+        note={texts.news.offList}
+      />,
+    );
+    const note = StyleSheet.flatten(screen.getByText(texts.news.offList).props.style) as TextStyle;
+    expect(contrast(note.color as string, '#ffffff')).toBeGreaterThanOrEqual(4.5);
   });
 });

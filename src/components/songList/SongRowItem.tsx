@@ -23,6 +23,9 @@ interface Props {
 const BODY_SPACE = { horizontal: 20, vertical: 10 };
 const LINE_GAP = 2;
 const FONT = { code: 14, title: 17, artist: 16, lyrics: 17 };
+// The note under a row ("Fora da lista atual"): a quieter grey than the lines above, yet 5.7:1 on white
+// (5.1:1 on the touched row's grey), above the 4.5:1 that small text needs.
+const NOTE_COLOUR = '#666';
 
 /**
  * A floor for the item's height: its inner space, the gaps between lines, each line that surely has
@@ -98,7 +101,7 @@ const styles = StyleSheet.create({
   body: { borderRadius: 10, paddingHorizontal: BODY_SPACE.horizontal, paddingVertical: BODY_SPACE.vertical },
   pressed: { backgroundColor: '#f1f1f1' },
   code: { fontSize: FONT.code, fontWeight: '500', color: '#e30', textAlign: 'left' },
-  note: { fontSize: 12, color: '#888', marginTop: LINE_GAP, textAlign: 'left' },
+  note: { fontSize: 12, color: NOTE_COLOUR, marginTop: LINE_GAP, textAlign: 'left' },
   title: { fontSize: FONT.title, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   artist: { fontSize: FONT.artist, fontWeight: 'bold', marginTop: LINE_GAP, textAlign: 'left' },
   lyrics: { fontSize: FONT.lyrics, fontWeight: 'normal', marginTop: LINE_GAP, textAlign: 'left' },
