@@ -4,7 +4,6 @@
 // dropped by the build after. Each build is made in a folder of its own beside the served one, which is a
 // link switched to the new build once it is complete.
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 // Hidden, so the server never sends it (hidden names are refused).

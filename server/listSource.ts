@@ -58,7 +58,7 @@ export function listSource(
     // A reading thread that failed answers its waiting requests with the fault; the next list starts another.
     const fail = (why: string) => {
       if (reader === worker) reader = null;
-      for (const [id, answer] of waiting) answer({ kind: 'fault', message: why });
+      for (const answer of waiting.values()) answer({ kind: 'fault', message: why });
       waiting.clear();
     };
     worker.on('error', (error) => fail(error.message));
