@@ -82,7 +82,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', 'coverage/*', 'server/data/*'],
+    ignores: ['dist/*', 'dist.builds/*', 'artifacts/*', 'android/*', 'ios/*', 'coverage/*', 'server/data/*'],
   },
   {
     // Tests may put upper layers together (a page's test renders the whole app); production code may not.

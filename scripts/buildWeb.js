@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { filesIn, keepPreviousBuild } = require('./previousBuild');
+const { buildBeside, filesIn } = require('./previousBuild');
 
 const root = path.join(__dirname, '..');
 
@@ -133,16 +133,21 @@ function writeOrigins(outDir, env) {
   }
 }
 
-/** Builds the web app into outDir; env adds build-time settings (EXPO_PUBLIC_*). */
+/** Builds the web app for outDir (built beside it, then switched in); env adds build-time settings (EXPO_PUBLIC_*). */
 async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
-  // Expo's export empties the folder; the previous build's hashed files come back for its open pages.
-  const carried = await keepPreviousBuild(outDir, HASHED, async () => exportApp(outDir, sourceMaps, env));
-  writeOrigins(outDir, env);
-  const sw = await writeServiceWorker(outDir, carried);
-  const compressed = precompress(outDir, carried);
-  // Written last: the server reads the folder afresh once it sees a new stamp.
-  fs.writeFileSync(path.join(outDir, WEB_BUILD_STAMP), `${new Date().toISOString()}\n`);
-  return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
+  // The previous build's hashed files are carried into the new one for its open pages.
+  return buildBeside(
+    outDir,
+    HASHED,
+    async (dir) => exportApp(dir, sourceMaps, env),
+    async (dir, carried) => {
+      writeOrigins(dir, env);
+      const sw = await writeServiceWorker(dir, carried);
+      const compressed = precompress(dir, carried);
+      fs.writeFileSync(path.join(dir, WEB_BUILD_STAMP), `${new Date().toISOString()}\n`);
+      return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
+    },
+  );
 }
 
 module.exports = { buildWeb, HASHED };

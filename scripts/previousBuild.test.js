@@ -7,20 +7,23 @@ const path = require('node:path');
 const { afterEach, beforeEach, describe, expect, it } = require('@jest/globals');
 
 const { HASHED } = require('./buildWeb');
-const { carriedOver, keepPreviousBuild } = require('./previousBuild');
+const { buildBeside, carriedOver } = require('./previousBuild');
 
 const hash = (digit) => String(digit).repeat(32);
 
-// A build as Expo's export leaves it: the folder emptied, then filled with this version's files.
-function exportOf(outDir, files) {
-  return async () => {
-    fs.rmSync(outDir, { recursive: true, force: true });
+// A build as Expo's export leaves it: the new folder filled with this version's files.
+function exportOf(files) {
+  return async (dir) => {
     for (const [file, text] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(outDir, file)), { recursive: true });
-      fs.writeFileSync(path.join(outDir, file), text);
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), text);
     }
   };
 }
+
+// One build of outDir: what it carried over from the build before.
+const keepPreviousBuild = (outDir, hashed, exportInto) =>
+  buildBeside(outDir, hashed, exportInto, async (_dir, carried) => carried);
 
 const read = (outDir, file) => fs.readFileSync(path.join(outDir, file), 'utf8');
 const exists = (outDir, file) => fs.existsSync(path.join(outDir, file));
@@ -50,13 +53,13 @@ describe('keeping the previous build', () => {
   const third = { 'index.html': 'third page', [`_expo/static/js/web/index-${hash(6)}.js`]: 'third code' };
 
   it('starts a new folder with nothing carried over', async () => {
-    await expect(keepPreviousBuild(outDir, HASHED, exportOf(outDir, first))).resolves.toEqual([]);
+    await expect(keepPreviousBuild(outDir, HASHED, exportOf(first))).resolves.toEqual([]);
     expect(carriedOver(outDir)).toEqual([]);
   });
 
   it("puts back the previous build's hashed files and their compressed copies, not its page", async () => {
-    await keepPreviousBuild(outDir, HASHED, exportOf(outDir, first));
-    const kept = await keepPreviousBuild(outDir, HASHED, exportOf(outDir, second));
+    await keepPreviousBuild(outDir, HASHED, exportOf(first));
+    const kept = await keepPreviousBuild(outDir, HASHED, exportOf(second));
     expect(kept).toEqual([
       `_expo/static/js/web/builtinSonglist-${hash(2)}.js`,
       `_expo/static/js/web/builtinSonglist-${hash(2)}.js.br`,
@@ -69,9 +72,9 @@ describe('keeping the previous build', () => {
   });
 
   it('drops what was carried over once at the build after', async () => {
-    await keepPreviousBuild(outDir, HASHED, exportOf(outDir, first));
-    await keepPreviousBuild(outDir, HASHED, exportOf(outDir, second));
-    const kept = await keepPreviousBuild(outDir, HASHED, exportOf(outDir, third));
+    await keepPreviousBuild(outDir, HASHED, exportOf(first));
+    await keepPreviousBuild(outDir, HASHED, exportOf(second));
+    const kept = await keepPreviousBuild(outDir, HASHED, exportOf(third));
     expect(kept).toEqual([
       `_expo/static/js/web/builtinSonglist-${hash(5)}.js`,
       `_expo/static/js/web/index-${hash(4)}.js`,
@@ -79,5 +82,29 @@ describe('keeping the previous build', () => {
     ]);
     expect(exists(outDir, `_expo/static/js/web/index-${hash(1)}.js`)).toBe(false);
     expect(exists(outDir, `_expo/static/js/web/builtinSonglist-${hash(2)}.js.br`)).toBe(false);
+  });
+
+  it('switches the served folder to each build whole, keeping the build before for requests under way', async () => {
+    fs.mkdirSync(outDir, { recursive: true });
+    fs.writeFileSync(path.join(outDir, 'index.html'), 'a folder from before builds were linked');
+    await keepPreviousBuild(outDir, HASHED, exportOf(first));
+    expect(fs.lstatSync(outDir).isSymbolicLink()).toBe(true);
+    const firstBuild = fs.realpathSync(outDir);
+    await keepPreviousBuild(outDir, HASHED, exportOf(second));
+    expect(read(outDir, 'index.html')).toBe('second page');
+    expect(fs.readFileSync(path.join(firstBuild, 'index.html'), 'utf8')).toBe('first page');
+    await keepPreviousBuild(outDir, HASHED, exportOf(third));
+    expect(fs.existsSync(firstBuild)).toBe(false);
+    expect(fs.readdirSync(`${outDir}.builds`)).toHaveLength(2);
+  });
+
+  it('leaves the served build as it was when a build fails', async () => {
+    await keepPreviousBuild(outDir, HASHED, exportOf(first));
+    const failing = async () => {
+      throw new Error('expo export failed (1)');
+    };
+    await expect(keepPreviousBuild(outDir, HASHED, failing)).rejects.toThrow('expo export failed');
+    expect(read(outDir, 'index.html')).toBe('first page');
+    expect(fs.readdirSync(`${outDir}.builds`)).toHaveLength(1);
   });
 });

@@ -1,13 +1,9 @@
 // The server's JSON replies: never cached, open to web builds served from elsewhere, and the song
-// list's large answers encoded once (plain, gzip, brotli) rather than on every request.
+// list's large answers encoded once (plain, gzip, brotli, see listSource.ts) rather than on every request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
+import { errorHeaders } from './securityHeaders';
 import { codingWeight } from './staticFiles';
-
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
 
 export const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -26,21 +22,8 @@ const NEVER_CACHE = {
 export interface Answer {
   plain: Buffer;
   gzipped: Buffer;
-  /** Made in the background (seconds for a whole list): gzip is sent until it is there. */
+  /** Made in a thread of its own (seconds for a whole list): gzip is sent until it is there. */
   brotli: Buffer | null;
-}
-
-/** The value's answer: plain and gzip now, brotli a moment later. */
-export async function answer(value: unknown): Promise<Answer> {
-  const plain = Buffer.from(JSON.stringify(value), 'utf8');
-  const made: Answer = { plain, gzipped: await gzip(plain), brotli: null };
-  // Brotli's best quality is a quarter smaller than gzip for a whole list, once per list.
-  const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length };
-  brotli(plain, { params }).then(
-    (compressed) => (made.brotli = compressed),
-    () => undefined, // gzip stays in use
-  );
-  return made;
 }
 
 // Brotli where the client takes it at least as gladly as gzip and it is made; else gzip; else none.
@@ -69,6 +52,7 @@ export function sendJson(
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
+    ...(status >= 400 ? errorHeaders() : {}),
     ...NEVER_CACHE,
     ...CORS,
     ...(data ? { Vary: 'Accept-Encoding' } : {}),

@@ -5,8 +5,10 @@ import path from 'node:path';
 
 import type { SongRow } from '../src/services/songlist/songRow';
 import { BUILTIN_SONGLIST_FILE, songlistFault } from '../src/services/songlist/songlistFormat';
-import { writeFileAtomically } from './atomicFile';
+import { removeLeftovers, writeFileAtomically } from './atomicFile';
 import { withFileLock } from './fileLock';
+import { HISTORY_LENGTH, historyFile, historyStamps, keepReplaced, latestStamp, pruneHistory } from './history';
+import { difference } from './listDiff';
 
 export const SONGLIST_FILE = 'songlist.json';
 
@@ -39,7 +41,8 @@ export function formatStamp(date: Date): string {
 
 const STAMP_FORM = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})-(\d{2})-(\d{2})$/;
 
-function parseStamp(stamp: string): Date | null {
+/** The date a stamp of the server's form names; null for a stamp of another form. */
+export function parseStamp(stamp: string): Date | null {
   const m = STAMP_FORM.exec(stamp);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
@@ -73,7 +76,7 @@ export function readPublished(dataDir: string): PublishedList | null {
   return parsePublished(text);
 }
 
-/** Parses and checks the text of a list file; throws with a clear message when it is not a list. */
+/** Parses and checks the text of a list file; throws with a clear message when it is not a list of songs. */
 export function parsePublished(text: string): PublishedList {
   const value = JSON.parse(text) as { lastModified?: unknown; songs?: unknown } | null;
   if (typeof value !== 'object' || value === null || typeof value.lastModified !== 'string') {
@@ -81,20 +84,29 @@ export function parsePublished(text: string): PublishedList {
   }
   const fault = songlistFault(value.songs);
   if (fault) throw new Error(`The song-list file is damaged: ${fault}`);
+  // A phone would replace its whole list with it: a list of the header row alone is never served.
+  if ((value.songs as SongRow[]).length < 2) throw new Error('The song-list file holds no song, only the header row');
   return { lastModified: value.lastModified, songs: value.songs as SongRow[] };
 }
 
-/** Puts the built-in sample list, with its own stamp, into a data folder that has no list yet. */
-export function ensureSonglist(dataDir: string, initialList = BUILTIN_SONGLIST): void {
-  if (fs.existsSync(songlistFilePath(dataDir))) return;
-  const list = parsePublished(fs.readFileSync(initialList, 'utf8'));
-  writeFileAtomically(songlistFilePath(dataDir), JSON.stringify(list));
+/** The list the server serves from a data folder: the published one, or the built-in list while there is none. */
+export function readInService(dataDir: string, builtin = BUILTIN_SONGLIST): { list: PublishedList; text: string } {
+  let text: string;
+  try {
+    text = fs.readFileSync(songlistFilePath(dataDir), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    text = fs.readFileSync(builtin, 'utf8');
+  }
+  return { list: parsePublished(text), text };
 }
 
 export interface PublishOptions {
   now?: Date;
   /** Publish a list of fewer than half the songs of the list in service (without it, such a list is refused). */
   allowSmaller?: boolean;
+  /** How many replaced lists the history keeps. */
+  keep?: number;
 }
 
 export interface Publication {
@@ -104,55 +116,141 @@ export interface Publication {
   removed: number;
   /** Songs of the list in service (0 when none could be read). */
   before: number;
+  /** The stamp of the list it replaced, kept in the history (null when none could be read). */
+  replaced: string | null;
 }
 
-// How many songs (rows after the header) of one list are not in the other, each row counted as often as it occurs.
-function difference(from: SongRow[], to: SongRow[]): { added: number; removed: number } {
-  const count = new Map<string, number>();
-  for (const row of from.slice(1)) {
-    const key = JSON.stringify(row);
-    count.set(key, (count.get(key) ?? 0) + 1);
+let builtin: { stamp: string | null } | null = null;
+function builtinStamp(): string | null {
+  if (!builtin) {
+    try {
+      builtin = { stamp: parsePublished(fs.readFileSync(BUILTIN_SONGLIST, 'utf8')).lastModified };
+    } catch {
+      builtin = { stamp: null };
+    }
   }
-  let added = 0;
-  for (const row of to.slice(1)) {
-    const key = JSON.stringify(row);
-    const left = count.get(key) ?? 0;
-    if (left > 0) count.set(key, left - 1);
-    else added += 1;
-  }
-  let removed = 0;
-  for (const left of count.values()) removed += left;
-  return { added, removed };
+  return builtin.stamp;
 }
 
-/**
- * Makes `songs` the server's current list under a new stamp, chosen under the data folder's publishing lock;
- * throws with a clear message, changing nothing, on a malformed or empty list, or on one of fewer than half
- * the songs in service unless `allowSmaller`.
- */
-export function publishSonglist(dataDir: string, songs: unknown, options: PublishOptions | Date = {}): Publication {
-  const { now = new Date(), allowSmaller = false } = options instanceof Date ? { now: options } : options;
+const options = (given: PublishOptions | Date) => (given instanceof Date ? { now: given } : given);
+
+// Checks a list and makes it the current one; the caller holds the lock.
+function publishLocked(dataDir: string, songs: unknown, given: PublishOptions): Publication {
+  const { now = new Date(), allowSmaller = false, keep = HISTORY_LENGTH } = given;
   const fault = songlistFault(songs);
   if (fault) throw new Error(`Song list not published: ${fault}. The current list stays.`);
   const rows = songs as SongRow[];
   if (rows.length < 2)
     throw new Error('Song list not published: it holds no song, only the header row. The current list stays.');
+  const file = songlistFilePath(dataDir);
+  // Whatever a publisher killed while writing left beside the list is no one's now.
+  removeLeftovers(file);
+  // The built-in list is a sample: the first publication into a data folder is compared with nothing.
+  let current: { list: PublishedList; text: string } | null = null;
+  try {
+    if (fs.existsSync(file)) current = readInService(dataDir);
+  } catch {
+    // A damaged current file names no list worth keeping; the new list replaces it.
+  }
+  const before = current ? current.list.songs.length - 1 : 0;
+  if (!allowSmaller && rows.length - 1 < before / 2) {
+    throw new Error(
+      `Song list not published: it holds ${rows.length - 1} songs, fewer than half of the ${before} in service. ` +
+        'If that is meant, publish it again with --allow-smaller. The current list stays.',
+    );
+  }
+  // Never a stamp given before: not the current one's, nor one of the history's (a damaged file, a clock set
+  // back), nor the built-in list's.
+  const stamps = [current?.list.lastModified, builtinStamp(), ...historyStamps(dataDir)];
+  const lastModified = nextStamp(latestStamp(stamps), now);
+  if (current) keepReplaced(dataDir, current.list.lastModified, current.text);
+  writeFileAtomically(file, JSON.stringify({ lastModified, songs: rows }));
+  pruneHistory(dataDir, keep);
+  return {
+    lastModified,
+    before,
+    replaced: current?.list.lastModified ?? null,
+    ...difference(current?.list.songs ?? [], rows),
+  };
+}
+
+/**
+ * Makes `songs` the server's current list under a new stamp, chosen under the data folder's publishing lock,
+ * and keeps the list it replaces in the history; throws with a clear message, changing nothing, on a
+ * malformed or empty list, or on one of fewer than half the songs in service unless `allowSmaller`.
+ */
+export function publishSonglist(dataDir: string, songs: unknown, given: PublishOptions | Date = {}): Publication {
+  return withFileLock(songlistFilePath(dataDir), () => publishLocked(dataDir, songs, options(given)));
+}
+
+/**
+ * Makes a list of the history the current one again, as a new publication (a new stamp, so every phone takes
+ * it), under the same lock and checks: the one `to` names, or the one the current list replaced.
+ */
+export function rollbackSonglist(
+  dataDir: string,
+  to: string | null = null,
+  given: PublishOptions = {},
+): Publication & { from: string } {
   return withFileLock(songlistFilePath(dataDir), () => {
-    let current: PublishedList | null = null;
-    try {
-      current = readPublished(dataDir);
-    } catch {
-      // A damaged current file names no stamp worth keeping; the new list replaces it.
-    }
-    const before = current ? current.songs.length - 1 : 0;
-    if (!allowSmaller && rows.length - 1 < before / 2) {
+    const stamps = historyStamps(dataDir);
+    const from = to ?? stamps[stamps.length - 1];
+    if (!from) throw new Error(`The history of ${dataDir} holds no list yet: nothing to go back to.`);
+    if (!stamps.includes(from)) {
       throw new Error(
-        `Song list not published: it holds ${rows.length - 1} songs, fewer than half of the ${before} in service. ` +
-          'If that is meant, publish it again with --allow-smaller. The current list stays.',
+        `The history holds no list ${from}. It holds: ${stamps.join(', ') || 'none'}. See catalog history.`,
       );
     }
-    const lastModified = nextStamp(current?.lastModified ?? null, now);
-    writeFileAtomically(songlistFilePath(dataDir), JSON.stringify({ lastModified, songs: rows }));
-    return { lastModified, before, ...difference(current?.songs ?? [], rows) };
+    return { from, ...publishLocked(dataDir, readHistoryList(dataDir, from).songs, given) };
+  });
+}
+
+/** A list of the history, as it was served. */
+export function readHistoryList(dataDir: string, stamp: string): PublishedList {
+  return parsePublished(fs.readFileSync(historyFile(dataDir, stamp), 'utf8'));
+}
+
+export interface HistoryEntry {
+  stamp: string;
+  /** When it was written into the data folder (the built-in list: when it was kept). */
+  date: Date;
+  songs: number;
+  /** Against the list before it (null for the oldest kept). */
+  added: number | null;
+  removed: number | null;
+  current: boolean;
+}
+
+/** The lists of the history and the current one, oldest first, each compared with the one before. */
+export function listHistory(dataDir: string): HistoryEntry[] {
+  const entries: { stamp: string; date: Date; songs: SongRow[] | null; current: boolean }[] = [];
+  for (const stamp of historyStamps(dataDir)) {
+    let songs: SongRow[] | null = null;
+    try {
+      songs = readHistoryList(dataDir, stamp).songs;
+    } catch {
+      // a damaged file is listed without its songs
+    }
+    entries.push({ stamp, date: fs.statSync(historyFile(dataDir, stamp)).mtime, songs, current: false });
+  }
+  try {
+    const { list } = readInService(dataDir);
+    const file = songlistFilePath(dataDir);
+    const date = fs.existsSync(file) ? fs.statSync(file).mtime : fs.statSync(BUILTIN_SONGLIST).mtime;
+    entries.push({ stamp: list.lastModified, date, songs: list.songs, current: true });
+  } catch {
+    // no list in service that can be read
+  }
+  return entries.map((entry, i) => {
+    const previous = i > 0 ? entries[i - 1].songs : null;
+    const diff = previous && entry.songs ? difference(previous, entry.songs) : null;
+    return {
+      stamp: entry.stamp,
+      date: entry.date,
+      songs: entry.songs ? entry.songs.length - 1 : 0,
+      added: diff?.added ?? null,
+      removed: diff?.removed ?? null,
+      current: entry.current,
+    };
   });
 }

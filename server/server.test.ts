@@ -199,7 +199,7 @@ describe('publishing', () => {
     const { lastModified } = publishSonglist(dataDir, OTHER_ROWS, new Date(2026, 5, 6, 7, 8, 9));
     expect(lastModified).toBe('2026-06-06-07-08-09');
     expect(JSON.parse((await songlist()).text)).toEqual({ lastModified, songs: OTHER_ROWS });
-    expect(fs.readdirSync(dataDir)).toEqual(['songlist.json']);
+    expect(fs.readdirSync(dataDir)).toEqual(['history', 'songlist.json']);
   });
 
   it('refuses a malformed list and keeps serving the current one', async () => {

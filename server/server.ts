@@ -1,6 +1,5 @@
 // The business's song-list server: the current song list for the phones (GET /songlist/), the catalogue
 // pictures and the download page, and optionally the app's web build, on one address.
-import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -8,9 +7,11 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
-import { answer, CORS, sendJson, type Answer } from './jsonReply';
-import { fileIdentity, resolveInside, sendFile, webBuild } from './staticFiles';
+import { sendFile } from './fileReply';
+import { CORS, sendJson } from './jsonReply';
+import { listSource } from './listSource';
+import { errorHeaders } from './securityHeaders';
+import { resolveInside, webBuild } from './staticFiles';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -67,59 +68,8 @@ export interface RunningServer {
 const QUERY_KEYS = new Set(['origin', 'last', 't']);
 const MAX_QUERY_VALUE = 1024;
 
-interface Current {
-  key: string;
-  stamp: string;
-  full: Answer;
-  stampOnly: Answer;
-}
-
-// Keeps the encoded answers of the current list and notices a newly published file by its identity
-// (inode, size, time), so a publication is served at once without a restart.
-function listSource(dataDir: string, report: (line: string) => void) {
-  const file = songlistFilePath(dataDir);
-  let current: Current | null = null;
-  let loading: Promise<Current | null> | null = null;
-  // The identity of a file that could not be read as a list: it is not parsed (nor reported) again until it changes.
-  let failedKey: string | null = null;
-
-  async function load(key: string): Promise<Current | null> {
-    try {
-      const list = parsePublished(await fs.promises.readFile(file, 'utf8'));
-      current = {
-        key,
-        stamp: list.lastModified,
-        full: await answer({ lastModified: list.lastModified, songs: list.songs }),
-        stampOnly: await answer({ lastModified: list.lastModified }),
-      };
-      failedKey = null;
-    } catch (error) {
-      // A damaged file (edited by hand, say) is not served; the list loaded before stays in service.
-      report(`Song list in ${file} not loaded: ${(error as Error).message}`);
-      failedKey = key;
-    }
-    return current;
-  }
-
-  return async function get(): Promise<Current | null> {
-    let key: string;
-    try {
-      key = fileIdentity(await fs.promises.stat(file));
-    } catch {
-      return current;
-    }
-    if ((current && current.key === key) || failedKey === key) return current;
-    if (!loading) {
-      loading = load(key).finally(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  };
-}
-
 function sendText(res: ServerResponse, status: number, text: string, extra: object = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...errorHeaders(), ...extra });
   res.end(`${text}\n`);
 }
 
@@ -157,9 +107,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const report = options.report ?? ((line: string) => console.error(line));
   const dataDir = path.resolve(options.dataDir);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  const webApp = webDir ? webBuild(webDir) : null;
-  ensureSonglist(dataDir);
-  const currentList = listSource(dataDir, report);
+  const webApp = webDir ? webBuild(webDir, report) : null;
+  const lists = listSource(dataDir, report);
+  const currentList = lists.get;
 
   async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
     if (req.method === 'OPTIONS') {
@@ -214,9 +164,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(res, 405, `Method ${req.method} is not allowed here.`, { Allow: 'GET, HEAD', ...headers });
       return true;
     }
-    const file = resolveInside(root, urlPath);
+    const file = resolveInside(root, urlPath, report);
     if (!file) return false;
-    sendFile(req, res, file, headers);
+    sendFile(req, res, file, { root, headers, report }).catch((error: Error) => {
+      report(`File ${file} not sent: ${error.message}`);
+      res.destroy();
+    });
     return true;
   }
 
@@ -301,7 +254,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connections,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => (error ? reject(error) : lists.close().then(resolve, reject)));
         server.closeAllConnections();
       }),
   };

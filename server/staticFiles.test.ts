@@ -1,70 +1,108 @@
-// The web build served from its folder while the build step puts a new version into it: once the step
-// marks the build done, the new files are served with their own sizes, and the old page no longer.
+/** @jest-environment node */
+// A new web build going live while requests run: built beside the served folder by the real build step and
+// switched in at once. Every page fetched, and every file it names, is whole and of the build it came from;
+// the previous build's hashed files stay for pages still open on it.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WEB_BUILD_STAMP, webBuild } from './staticFiles';
+import { startServer, type RunningServer } from './server';
 
-const get = (port: number, target: string) =>
-  new Promise<{ status: number; text: string; length: string | undefined }>((resolve, reject) => {
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildBeside } = require('../scripts/previousBuild') as {
+  buildBeside: (
+    outDir: string,
+    hashed: RegExp,
+    exportInto: (dir: string) => Promise<void>,
+    finish: (dir: string, carried: string[]) => Promise<void>,
+  ) => Promise<void>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildWeb, HASHED } = require('../scripts/buildWeb') as {
+  buildWeb: (options: { outDir: string; env?: Record<string, string> }) => Promise<unknown>;
+  HASHED: RegExp;
+};
+
+interface Got {
+  target: string;
+  status: number;
+  length: number | null;
+  bytes: number;
+  text: string;
+}
+
+function get(port: number, target: string): Promise<Got> {
+  return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port, path: target, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const length = res.headers['content-length'];
           resolve({
+            target,
             status: res.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString('utf8'),
-            length: res.headers['content-length'],
-          }),
-        );
+            length: length === undefined ? null : Number(length),
+            bytes: body.length,
+            text: body.toString('utf8'),
+          });
+        });
+        res.on('error', reject);
       })
       .on('error', reject);
   });
+}
 
-describe('a new build put into the served folder', () => {
-  let dir: string;
-  let server: http.Server;
-  let port: number;
-  const write = (file: string, text: string) => {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.writeFileSync(path.join(dir, file), text);
-  };
+const OLD_CODE = `/_expo/static/js/web/index-${'a'.repeat(32)}.js`;
+const scripts = (page: string) => [...page.matchAll(/src="(\/_expo\/[^"]+\.js)"/g)].map((m) => m[1]);
 
-  beforeEach(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-static-'));
-    write('index.html', '<!doctype html><script src="/_expo/static/js/web/index-1.js"></script>');
-    write('_expo/static/js/web/index-1.js', 'first');
-    write(WEB_BUILD_STAMP, 'one');
-    const serve = webBuild(dir);
-    server = http.createServer((req, res) => {
-      if (!serve(req, res)) res.writeHead(404).end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    port = (server.address() as AddressInfo).port;
+describe('a new web build while requests run', () => {
+  let tmp: string;
+  let server: RunningServer;
+  beforeAll(() => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-switch-'));
   });
-  afterEach(async () => {
-    await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
   });
 
-  it('is served whole once the build step has marked it done', async () => {
-    expect((await get(port, '/')).text).toContain('index-1.js');
-    const page = '<!doctype html><html lang="pt-BR"><script src="/_expo/static/js/web/index-2.js"></script></html>';
-    write('index.html', page);
-    write('_expo/static/js/web/index-2.js', 'second');
-    fs.rmSync(path.join(dir, WEB_BUILD_STAMP));
-    write(WEB_BUILD_STAMP, 'two, a new stamp');
-    const index = await get(port, '/');
-    expect(index.text).toBe(page);
-    expect(index.length).toBe(String(Buffer.byteLength(page)));
-    expect(await get(port, '/_expo/static/js/web/index-2.js')).toMatchObject({ status: 200, text: 'second' });
-  });
-
-  it('never sends the stamp itself', async () => {
-    expect((await get(port, `/${WEB_BUILD_STAMP}`)).text).not.toContain('one');
-  });
+  it('serves the build before, then the new one whole; no file of either is missing or cut', async () => {
+    const outDir = path.join(tmp, 'web');
+    await buildBeside(
+      outDir,
+      HASHED,
+      async (dir) => {
+        fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+        fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><script src="${OLD_CODE}"></script>`);
+        fs.writeFileSync(path.join(dir, OLD_CODE), 'console.log("the build before");');
+      },
+      async () => undefined,
+    );
+    server = await startServer({ port: 0, dataDir: path.join(tmp, 'data'), webDir: outDir, report: () => undefined });
+    const replies: Got[] = [];
+    let building = true;
+    const visits = (async () => {
+      while (building) {
+        const page = await get(server.port, '/');
+        const named = await Promise.all([...scripts(page.text), OLD_CODE].map((s) => get(server.port, s)));
+        replies.push(page, ...named);
+      }
+    })();
+    try {
+      await buildWeb({ outDir, env: { CANTALUZ_BUILD_QUIET: '1' } });
+      // A few more visits of the new build.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    } finally {
+      building = false;
+      await visits;
+    }
+    const pages = replies.filter((r) => r.target === '/');
+    expect(pages.some((p) => p.text.includes(OLD_CODE))).toBe(true);
+    expect(pages.some((p) => !p.text.includes(OLD_CODE))).toBe(true);
+    expect(replies.filter((r) => r.status !== 200)).toEqual([]);
+    expect(replies.filter((r) => r.length !== null && r.length !== r.bytes)).toEqual([]);
+  }, 240000);
 });

@@ -1,13 +1,13 @@
 // Static files from a fixed folder. A request only names a file inside that folder: the path is decoded,
 // normalised and resolved, then checked again after symbolic links are followed; hidden names are refused.
-// The web build is served through sirv, behind the same check.
+// The web build is read afresh on every request from the folder its path leads to now, so a new build
+// switched in (a link or folder renamed into place) is served from the next request, whole.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
-import zlib from 'node:zlib';
 
-import sirv from 'sirv';
+import { sendFile } from './fileReply';
+import { errorHeaders } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +15,8 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -37,6 +39,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -48,6 +51,11 @@ const COMPRESSIBLE = new Set([
 /** The content type sent for a file name. */
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Whether a file's type gains from compression (text, fonts, WebAssembly). */
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 
 /** How much the client wants one of the coding's names: its q, or the q of *, or 0 when neither is listed. */
@@ -71,16 +79,11 @@ export function fileIdentity(stat: fs.Stats): string {
   return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
 }
 
-/** True when the client takes gzip (an Accept-Encoding that lists gzip or *, without q=0). */
-function acceptsGzip(header: string | string[] | undefined): boolean {
-  return codingWeight(header, ['gzip', 'x-gzip']) > 0;
-}
-
 /**
  * The real path of the file `urlPath` names inside `root`, or null when it names nothing there
  * (outside the folder, a hidden name, a bad escape, a folder without index.html).
  */
-export function resolveInside(root: string, urlPath: string): string | null {
+export function resolveInside(root: string, urlPath: string, report?: (line: string) => void): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -106,53 +109,25 @@ export function resolveInside(root: string, urlPath: string): string | null {
       if (!isInside(realRoot, candidate)) return null;
     }
     return fs.statSync(candidate).isFile() ? candidate : null;
-  } catch {
+  } catch (error) {
+    // A name that is there but leads nowhere (a dangling link, a folder this user may not enter) is worth a line.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (report && code !== 'ENOENT' && code !== 'ENOTDIR') report(`${candidate} cannot be served: ${code}`);
+    else if (report && isDangling(candidate)) report(`${candidate} cannot be served: a link to nothing`);
     return null;
+  }
+}
+
+function isDangling(file: string): boolean {
+  try {
+    return fs.lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
   }
 }
 
 function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
-}
-
-/** Sends a file (already resolved by `resolveInside`), gzip-compressed when it is text-like and the client takes it. */
-export function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  headers: Record<string, string> = {},
-): void {
-  const ext = path.extname(file).toLowerCase();
-  let size: number;
-  try {
-    size = fs.statSync(file).size;
-  } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
-    return;
-  }
-  const base: Record<string, string> = {
-    'Content-Type': contentType(file),
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  };
-  const gzip = COMPRESSIBLE.has(ext) && size > 1024 && acceptsGzip(req.headers['accept-encoding']);
-  if (req.method === 'HEAD') {
-    res.writeHead(200, gzip ? { ...base, Vary: 'Accept-Encoding' } : { ...base, 'Content-Length': String(size) });
-    res.end();
-    return;
-  }
-  const stream = fs.createReadStream(file);
-  if (gzip) {
-    res.writeHead(200, { ...base, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-    pipeline(stream, zlib.createGzip(), res, () => undefined);
-  } else {
-    res.writeHead(200, {
-      ...base,
-      'Content-Length': String(size),
-      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
-    });
-    pipeline(stream, res, () => undefined);
-  }
 }
 
 // Exported names that carry their content's hash (index-<hash>.js, name.<hash>@2x.png).
@@ -210,81 +185,53 @@ export interface WebBuildOptions {
 /**
  * Serves an exported web build: hashed files as immutable for a year, everything else revalidated
  * (ETag, 304), the build's gzip/brotli copies when the client takes them, and index.html for page
- * addresses. Returns false when the request names nothing of the build, for the caller's 404.
+ * addresses. `webDir` may be a link that the build step points at each new build: it is followed on every
+ * request. Returns false when the request names nothing of the build, for the caller's 404.
  */
 export function webBuild(
   webDir: string,
-  options: WebBuildOptions = readWebOrigins(webDir),
+  report: (line: string) => void = (line) => console.error(line),
+  options?: WebBuildOptions,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const realRoot = fs.realpathSync(webDir);
-  const policy = webPagePolicy(options.connectOrigins, options.imageOrigins);
-  const library = () =>
-    sirv(realRoot, {
-      etag: true,
-      gzip: true,
-      brotli: true,
-      extensions: [],
-      dotfiles: false,
-      setHeaders(res, pathname) {
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-        res.setHeader('Cache-Control', HASHED_NAME.test(pathname) ? IMMUTABLE : REVALIDATED);
-        if (pathname.endsWith('.html')) {
-          res.setHeader('Content-Security-Policy', policy);
-          res.setHeader('X-Frame-Options', 'DENY');
-          res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
-        }
-      },
-    });
-  // The library reads the folder's list of files once; a new build put into the folder (marked done by
-  // the build step's stamp, written last) gets a fresh reading, so its new files and sizes are served.
-  const stampKey = () => {
-    try {
-      return fileIdentity(fs.statSync(path.join(realRoot, WEB_BUILD_STAMP)));
-    } catch {
-      return '';
+  // The policy follows the build that is served; it is read again only when another build is switched in.
+  let policyOf = { root: '', policy: '' };
+  const policy = (root: string) => {
+    if (policyOf.root !== root) {
+      const origins = options ?? readWebOrigins(root);
+      policyOf = { root, policy: webPagePolicy(origins.connectOrigins, origins.imageOrigins) };
     }
+    return policyOf.policy;
   };
-  let reading = { key: stampKey(), serve: library() };
-  const current = () => {
-    const key = stampKey();
-    if (key !== reading.key) reading = { key, serve: library() };
-    return reading.serve;
-  };
-  const relative = (file: string) =>
-    '/' +
-    path
-      .relative(realRoot, file)
-      .split(path.sep)
-      // Escaped so that the library's decodeURI gives the name back: it leaves these escapes as they are.
-      .map((segment) =>
-        encodeURIComponent(segment).replace(/%(40|3A|3B|26|3D|2B|24|2C)/gi, (_all, hex: string) =>
-          String.fromCharCode(parseInt(hex, 16)),
-        ),
-      )
-      .join('/');
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8', ...errorHeaders() });
       res.end(`Method ${req.method} is not allowed here.\n`);
       return true;
+    }
+    let root: string;
+    try {
+      root = fs.realpathSync(webDir);
+    } catch {
+      report(`The web folder ${webDir} cannot be read`);
+      return false;
     }
     const target = req.url ?? '/';
     const queryAt = target.indexOf('?');
     const urlPath = queryAt < 0 ? target : target.slice(0, queryAt);
-    // The library looks up only the file this check found inside the folder, never the address as sent.
-    let file = resolveInside(realRoot, urlPath);
+    let file = resolveInside(root, urlPath, report);
     if (!file) {
       // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
       const last = urlPath.split('/').pop() ?? '';
       if (last.includes('.') && !last.endsWith('.html')) return false;
-      file = resolveInside(realRoot, '/index.html');
+      file = resolveInside(root, '/index.html', report);
       if (!file) return false;
     }
-    req.url = relative(file);
-    let found = true;
-    current()(req, res, () => {
-      found = false;
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    const headers = { 'Cache-Control': HASHED_NAME.test(relative) ? IMMUTABLE : REVALIDATED };
+    sendFile(req, res, file, { root, headers, copies: true, pagePolicy: policy(root), report }).catch((error) => {
+      report(`Web file ${file} not sent: ${(error as Error).message}`);
+      res.destroy();
     });
-    return found;
+    return true;
   };
 }

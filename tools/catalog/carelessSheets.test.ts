@@ -13,7 +13,7 @@ import { HEADER_ROW, type SongRow } from '../../src/services/songlist/songRow';
 import { importSheet } from './catalog';
 import { COLUMNS } from './checkSheet';
 import { runCatalog, type CliOutput } from './cli';
-import { MAX_ROWS, MAX_UNPACKED_BYTES } from './sheetBounds';
+import { MAX_CELLS, MAX_ROWS, MAX_UNPACKED_BYTES } from './sheetBounds';
 import { writeSheet } from './writeSheet';
 
 const RAF = 'Videokê Raf';
@@ -212,7 +212,7 @@ describe('files that are not sheets, and sheets far past a catalogue', () => {
     expect(fs.statSync(bomb).size).toBeLessThan(2 ** 20);
     const output = captured();
     expect(await runCatalog(['check', bomb], output)).toBe(2);
-    expect(output.errors.join('\n')).toMatch(/unpacks to more than 256 MB, far more than a song catalogue/);
+    expect(output.errors.join('\n')).toMatch(/unpacks to more than 128 MB, far more than a song catalogue/);
   });
 
   it(`refuses a workbook of more than ${MAX_ROWS} rows, before reading it`, async () => {
@@ -223,6 +223,17 @@ describe('files that are not sheets, and sheets far past a catalogue', () => {
     const output = captured();
     expect(await runCatalog(['check', sheet], output)).toBe(2);
     expect(output.errors.join('\n')).toMatch(new RegExp(`has ${MAX_ROWS + 1} rows, more than a song catalogue`));
+  });
+
+  it(`refuses a workbook of more than ${MAX_CELLS} cells, before reading it`, async () => {
+    const cells = '<c r="A1"><v>1</v></c>'.repeat(MAX_CELLS / 10 + 1);
+    const rows = Array.from({ length: 10 }, (_, i) => `<row r="${i + 1}">${cells}</row>`).join('');
+    const sheet = zipFile('cells.xlsx', {
+      'xl/worksheets/sheet1.xml': deflated(Buffer.from(`<worksheet><sheetData>${rows}</sheetData></worksheet>`)),
+    });
+    const output = captured();
+    expect(await runCatalog(['check', sheet], output)).toBe(2);
+    expect(output.errors.join('\n')).toMatch(/cells, more than a song catalogue can have/);
   });
 
   it(`refuses a CSV file of more than ${MAX_ROWS} rows`, async () => {
@@ -313,4 +324,126 @@ describe('the server started with a key or certificate it cannot use', () => {
     },
     20000,
   );
+});
+
+describe('a sheet read as the business sees it', () => {
+  const line = (cells: (string | number)[]) => cells.join(',');
+  const rowsOf = async (target: string) => (await importSheet(target)).songs.slice(1).map((r) => [r[0], r[1], r[4]]);
+
+  it.each([
+    ['CRLF lines with three LF rows appended', '\r\n', ['\r\n', '\r\n', '\n', '\n', '\n']],
+    ['lines ending in CR alone', '\r', ['\r', '\r', '\r', '\r', '\r']],
+    ['LF lines with a CRLF one among them', '\n', ['\n', '\r\n', '\n', '\n', '\n']],
+  ])('reads every row of a CSV file of %s', async (_name, first, ends) => {
+    const rows = [1, 2, 3, 4, 5].map((i) => line([`ARTIST ${i}`, i, 'T', 'L', RAF]));
+    const text = line(HEADER) + first + rows.map((row, i) => row + ends[i]).join('');
+    const result = await importSheet(csvSheet(text));
+    expect(result.errors).toEqual([]);
+    expect(result.rowsRead).toBe(5);
+    expect(await rowsOf(csvSheet(text))).toEqual([1, 2, 3, 4, 5].map((i) => [`ARTIST ${i}`, i, RAF]));
+  });
+
+  it.each([
+    [
+      'a platform of another name',
+      'Videokê Raf\nNEW ARTIST',
+      /row 2, column E \(Karaokê\): .* is not one of the app's platforms/,
+    ],
+    [
+      'a platform written otherwise',
+      'VIDEOKE RAF',
+      /"VIDEOKE RAF" is not one of the app's platforms .*; write it exactly "Videokê Raf"/,
+    ],
+  ])('refuses %s, naming its row and value', async (_name, platform, message) => {
+    const output = captured();
+    const target = csvSheet(`${line(HEADER)}\n${line(['Ana', 1, 'T', 'L', `"${platform}"`])}\n`);
+    expect(await runCatalog(['check', target], output)).toBe(1);
+    expect(output.lines.join('\n')).toMatch(message);
+  });
+
+  it('takes a new platform when told', async () => {
+    const target = csvSheet(`${line(HEADER)}\n${line(['Ana', 1, 'T', 'L', 'Nova Máquina'])}\n`);
+    const output = captured();
+    expect(await runCatalog(['check', target, '--allow-platform', 'Nova Máquina'], output)).toBe(0);
+  });
+
+  it('reads the first visible sheet, names the hidden ones it skipped, and warns of hidden rows', async () => {
+    const target = file('hidden.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    const old = workbook.addWorksheet('Cópia antiga', { state: 'hidden' });
+    old.addRow(HEADER);
+    old.addRow(['OLD', 9, 'T', 'L', RAF]);
+    const sheet = workbook.addWorksheet('Catálogo');
+    sheet.addRow(HEADER);
+    sheet.addRow(['Ana', 1, 'T', 'L', RAF]);
+    sheet.addRow(['Bia', 2, 'T', 'L', RAF]).hidden = true;
+    await workbook.xlsx.writeFile(target);
+    const output = captured();
+    expect(await runCatalog(['check', target], output)).toBe(0);
+    const text = output.lines.join('\n');
+    expect(text).toContain('Sheet: hidden.xlsx (Catálogo)');
+    expect(text).toContain('Hidden sheets skipped: "Cópia antiga"');
+    expect(text).toContain('1 row is hidden in the sheet but will be published: row 3: the row is hidden in the sheet');
+    expect(await rowsOf(target)).toEqual([
+      ['Ana', 1, RAF],
+      ['Bia', 2, RAF],
+    ]);
+  });
+
+  it('takes a header typed with a separate accent mark', async () => {
+    const header = HEADER.map((name) => name.normalize('NFD'));
+    const result = await importSheet(csvSheet(`${line(header)}\n${line(['Ana', 1, 'T', 'L', RAF])}\n`));
+    expect(result.errors).toEqual([]);
+    expect(result.rowsRead).toBe(1);
+  });
+
+  it('sums warnings up by kind, with their first rows, and shows every fault', async () => {
+    const twice = Array.from({ length: 40 }, (_, i) => line([`A${i}`, i % 10, 'T', 'L', RAF]));
+    const bad = Array.from({ length: 35 }, (_, i) => line([`B${i}`, 'x', 'T', 'L', RAF]));
+    const output = captured();
+    await runCatalog(['check', csvSheet([line(HEADER), ...twice, ...bad].join('\n'))], output);
+    const text = output.lines.join('\n');
+    expect(text).toContain('30 codes are listed twice on one platform: rows 12, 13, 14, 15, 16, 17, 18, 19, 20, 21 …');
+    expect(text).toContain('Faults: 35');
+    expect(output.lines.filter((l) => l.includes('is neither a whole number'))).toHaveLength(35);
+  });
+});
+
+describe('what a sheet changes, and going back', () => {
+  const sheetOf = (rows: SongRow[]) =>
+    csvSheet([HEADER.join(','), ...rows.slice(1).map((r) => r.slice(0, 5).join(','))].join('\n'));
+
+  it('shows what the sheet would add, remove and change before anything is published', async () => {
+    const dataDir = file('data');
+    publishSonglist(dataDir, songs(8));
+    const next = songs(8).filter((r) => r[1] !== 3);
+    next[1] = ['Artista 0', 1, 'OUTRO TÍTULO', '', RAF, null];
+    next.push(['Nova', 99, 'Nova', '', RAF, null]);
+    const output = captured();
+    expect(await runCatalog(['check', sheetOf(next), '--data', dataDir], output)).toBe(0);
+    const text = output.lines.join('\n');
+    expect(text).toContain('Against the list in service: 1 added, 1 removed, 1 changed');
+    expect(text).toContain('99 "Nova" (Nova, Videokê Raf)');
+    expect(text).toContain('3 "Música" (Artista 2, Videokê Raf)');
+    expect(text).toContain('1 "Música" (Artista 0, Videokê Raf) → 1 "OUTRO TÍTULO" (Artista 0, Videokê Raf)');
+    expect(readPublished(dataDir)?.songs).toEqual(songs(8));
+  });
+
+  it('lists the history and rolls the last publication back under a new stamp', async () => {
+    const dataDir = file('data');
+    const first = publishSonglist(dataDir, songs(8), new Date(2026, 0, 1));
+    publishSonglist(dataDir, songs(9), new Date(2026, 1, 1));
+    const history = captured();
+    expect(await runCatalog(['history', '--data', dataDir], history)).toBe(0);
+    expect(history.lines.join('\n')).toMatch(
+      /2026-02-01-00-00-00 .* 9 songs, 1 added, 0 removed against the one before {2}\(in service\)/,
+    );
+    expect(history.lines.join('\n')).toMatch(/2026-01-01-00-00-00 .* 8 songs/);
+    const output = captured();
+    expect(await runCatalog(['rollback', '--data', dataDir], output)).toBe(0);
+    const stamp = /as list (\S+) in/.exec(output.lines[0])?.[1];
+    expect(output.lines[0]).toContain(`List ${first.lastModified} is in service again`);
+    expect(stamp).not.toMatch(/^2026-0[12]-01-00-00-00$/);
+    expect(readPublished(dataDir)).toEqual({ lastModified: stamp, songs: songs(8) });
+  });
 });

@@ -222,7 +222,7 @@ describe('checking a sheet', () => {
     [
       'an unknown platform',
       () => xlsxSheet([HEADER, row('Ana', 1, 'T', 'L', 'Karaokê Raf')]),
-      { row: 2, column: 'E (Karaokê)', message: /"Karaokê Raf" is not a platform the app knows/, fault: false },
+      { row: 2, column: 'E (Karaokê)', message: /"Karaokê Raf" is not one of the app's platforms/, fault: true },
     ],
     [
       'a code twice on one platform',
@@ -314,11 +314,11 @@ describe('the command', () => {
       row('Cris', 3, 'T', 'L', 'Outro'),
     ]);
     const output = captured();
-    expect(await runCatalog(['publish', file, '--data', dataDir], output)).toBe(0);
+    expect(await runCatalog(['publish', file, '--data', dataDir, '--allow-platform', 'Outro'], output)).toBe(0);
     const text = output.lines.join('\n');
     expect(text).toMatch(/Rows read: 3/);
     expect(text).toMatch(new RegExp(`${RAF}: 1[\\s\\S]*${BERZEK.replace('/', '\\/')}: 1[\\s\\S]*Outro: 1`));
-    expect(text).toMatch(/Warnings: 1\n  row 4, column E \(Karaokê\)/);
+    expect(text).toMatch(/Warnings: 0\n/);
     const published = readPublished(dataDir)!;
     expect(text).toContain(`Published as list ${published.lastModified}`);
     expect(published.songs).toHaveLength(4);

@@ -8,7 +8,7 @@ import { withFileLock } from '../../server/fileLock';
 import { nextStamp, publishSonglist, readPublished, type Publication, type PublishOptions } from '../../server/publish';
 import { BUILTIN_SONGLIST_FILE, songlistFault } from '../../src/services/songlist/songlistFormat';
 import type { SongList, SongRow } from '../../src/services/songlist/songRow';
-import { checkSheet, type CheckResult } from './checkSheet';
+import { checkSheet, type CheckOptions, type CheckResult } from './checkSheet';
 import { readSheet } from './readSheet';
 
 /** The server's data folder when none is given, as the server itself uses it. */
@@ -19,8 +19,8 @@ export const BUILTIN_FILE = path.join(__dirname, '..', '..', BUILTIN_SONGLIST_FI
 export type Progress = (done: number, total: number) => void;
 
 /** Reads and checks a sheet. */
-export async function importSheet(file: string, progress?: Progress): Promise<CheckResult> {
-  return checkSheet(await readSheet(file), progress);
+export async function importSheet(file: string, progress?: Progress, options?: CheckOptions): Promise<CheckResult> {
+  return checkSheet(await readSheet(file), progress, options);
 }
 
 /** Makes a checked list the server's current list; refuses a list that has faults. */

@@ -17,6 +17,10 @@ export interface Sheet {
   /** The worksheet's name (xlsx) or the file's name (csv). */
   name: string;
   lines: SheetLine[];
+  /** Hidden worksheets passed over before the one read (xlsx). */
+  skipped?: string[];
+  /** Rows the worksheet hides (xlsx): read, and named in a warning. */
+  hiddenRows?: number[];
 }
 
 export const EMPTY: Cell = { kind: 'empty' };

@@ -2,12 +2,11 @@
 // per line with six values (artist, code, title, lyrics, platform, extra = null). Faults stop publication;
 // warnings are reported and the rows kept, as the app would show them.
 import { HEADER_ROW, type SongRow, type SongValue } from '../../src/services/songlist/songRow';
-import { filterData } from '../../src/services/textRules';
 import { columnLetter, showCell, type Cell, type Sheet } from './cells';
 
 /** The sheet's columns: the texts of the header row, in the list's order. */
 export const COLUMNS = ['CANTOR', 'COD', 'MÚSICA', 'INICIO DA MUSICA', 'Karaokê'] as const;
-/** The platforms the app offers; rows of any other platform are hidden by its platform filter. */
+/** The platforms the app offers; a row of any other platform is a fault (unless allowed: a new platform). */
 export const PLATFORMS = ['Videokê Raf', 'Hd-okê / Berzek'] as const;
 
 const CODE_TEXT = /^[0\u00a0]\d{4}$/;
@@ -17,6 +16,24 @@ export interface Issue {
   row: number;
   column?: string;
   message: string;
+  /** What kind of warning it is, for the summary that counts each kind. */
+  kind?: WarningKind;
+}
+
+/** The kinds of warnings, each with how its count reads in a summary. */
+export const WARNING_KINDS = {
+  column: (n: number) => `${n} ${n === 1 ? 'column is' : 'columns are'} not one of the list's and ignored`,
+  artist: (n: number) => `${n} ${n === 1 ? 'row has' : 'rows have'} no artist`,
+  title: (n: number) => `${n} ${n === 1 ? 'row has' : 'rows have'} no title`,
+  shown: (n: number) => `${n} ${n === 1 ? 'code is' : 'codes are'} shown otherwise than the number the cell holds`,
+  twice: (n: number) => `${n} ${n === 1 ? 'code is' : 'codes are'} listed twice on one platform`,
+  hidden: (n: number) => `${n} ${n === 1 ? 'row is' : 'rows are'} hidden in the sheet but will be published`,
+} as const;
+export type WarningKind = keyof typeof WARNING_KINDS;
+
+export interface CheckOptions {
+  /** Platforms the app does not know yet that rows may name (a new karaoke platform). */
+  allowPlatforms?: string[];
 }
 
 export interface CheckResult {
@@ -27,6 +44,8 @@ export interface CheckResult {
   rowsRead: number;
   perPlatform: Map<string, number>;
   sheetName: string;
+  /** Hidden worksheets passed over. */
+  skippedSheets: string[];
 }
 
 /** "row 7, column B (COD): message" — how an issue reads for a person. */
@@ -36,6 +55,9 @@ export function showIssue(issue: Issue): string {
     : `row ${issue.row}: ${issue.message}`;
 }
 
+// Header names compare in one Unicode form: an accent typed as a separate mark reads the same.
+const nfc = (text: string) => text.normalize('NFC');
+
 const comparable = (text: string) =>
   text
     .normalize('NFD')
@@ -44,11 +66,26 @@ const comparable = (text: string) =>
     .toLowerCase();
 
 /** Checks the sheet; `progress` hears how many lines have been checked, now and then. */
-export function checkSheet(sheet: Sheet, progress?: (done: number, total: number) => void): CheckResult {
+export function checkSheet(
+  sheet: Sheet,
+  progress?: (done: number, total: number) => void,
+  options: CheckOptions = {},
+): CheckResult {
   const errors: Issue[] = [];
   const warnings: Issue[] = [];
   const perPlatform = new Map<string, number>();
-  const result: CheckResult = { songs: [], errors, warnings, rowsRead: 0, perPlatform, sheetName: sheet.name };
+  const skippedSheets = sheet.skipped ?? [];
+  const result: CheckResult = {
+    songs: [],
+    errors,
+    warnings,
+    rowsRead: 0,
+    perPlatform,
+    sheetName: sheet.name,
+    skippedSheets,
+  };
+  const platforms = [...PLATFORMS, ...(options.allowPlatforms ?? []).map(nfc)];
+  const hiddenRows = new Set(sheet.hiddenRows ?? []);
 
   const [headerLine, ...dataLines] = sheet.lines;
   if (!headerLine || headerLine.row !== 1) {
@@ -61,8 +98,8 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
   headerLine.cells.forEach((cell, index) => {
     const column = columnLetter(index);
     if (cell.kind === 'empty') return;
-    const name = cell.kind === 'text' ? cell.text : showCell(cell);
-    const known = COLUMNS.find((c) => c === name);
+    const name = cell.kind === 'text' ? nfc(cell.text) : showCell(cell);
+    const known = COLUMNS.find((c) => nfc(c) === name);
     if (known) {
       if (position.has(known)) {
         errors.push({
@@ -86,6 +123,7 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
       warnings.push({
         row: 1,
         column,
+        kind: 'column',
         message: `the column ${JSON.stringify(name)} is not one of the list's columns; it is ignored`,
       });
     }
@@ -108,7 +146,9 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     const cells = at.map((index) => sheetLine.cells[index] ?? ({ kind: 'empty' } as Cell));
     if (cells.every((cell) => cell.kind === 'empty')) return;
     const fault = (k: number, message: string) => errors.push({ row, column: where(k), message });
-    const warn = (k: number, message: string) => warnings.push({ row, column: where(k), message });
+    const warn = (k: number, kind: WarningKind, message: string) =>
+      warnings.push({ row, column: where(k), kind, message });
+    if (hiddenRows.has(row)) warnings.push({ row, kind: 'hidden', message: 'the row is hidden in the sheet' });
 
     const value = (k: number, numbers: boolean): SongValue => {
       const cell = cells[k];
@@ -132,17 +172,20 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
     const code = readCode(
       cells[1],
       (message) => fault(1, message),
-      (message) => warn(1, message),
+      (message) => warn(1, 'shown', message),
     );
 
-    if (artist === '') warn(0, 'the artist is empty');
-    if (song === '') warn(2, 'the title is empty');
-    // The app lists a row under a platform when its filter (free of case and accents) finds the platform's name.
-    const listed = (name: string) => filterData([artist, code, song, lyrics, platform, null], name);
-    if (typeof platform === 'string' && !PLATFORMS.some(listed)) {
-      warn(
+    if (artist === '') warn(0, 'artist', 'the artist is empty');
+    if (song === '') warn(2, 'title', 'the title is empty');
+    // The app offers its platforms by name: a row of another name is listed under none, or under the wrong one.
+    if (typeof platform === 'string' && !platforms.includes(nfc(platform))) {
+      const meant = PLATFORMS.find((p) => comparable(p) === comparable(platform));
+      fault(
         4,
-        `${JSON.stringify(platform)} is not a platform the app knows (${PLATFORMS.map((p) => `"${p}"`).join(', ')}); the app will not list this row`,
+        `${JSON.stringify(platform)} is not one of the app's platforms (${PLATFORMS.map((p) => `"${p}"`).join(', ')})` +
+          (meant
+            ? `; write it exactly "${meant}"`
+            : '; correct it, or, for a new platform, publish with --allow-platform "<name>"'),
       );
     }
     if (code !== null && typeof platform === 'string') {
@@ -151,6 +194,7 @@ export function checkSheet(sheet: Sheet, progress?: (done: number, total: number
       if (first !== undefined) {
         warnings.push({
           row,
+          kind: 'twice',
           message: `the code ${JSON.stringify(code)} on "${platform}" is also on row ${first}; the app will list it twice`,
         });
       } else {

@@ -48,17 +48,21 @@ async function readXlsx(file: string, bytes: Buffer): Promise<Sheet> {
   } catch {
     throw notWorkbook(file);
   }
-  const sheet = workbook.worksheets[0];
-  if (!sheet) throw new Error(`The workbook ${file} has no worksheet.`);
+  // The sheet the business sees first: hidden sheets (an old copy kept out of sight) are passed over, and named.
+  const sheet = workbook.worksheets.find((candidate) => candidate.state === 'visible' || !candidate.state);
+  if (!sheet) throw new Error(`The workbook ${file} has no visible worksheet.`);
+  const skipped = workbook.worksheets.slice(0, workbook.worksheets.indexOf(sheet)).map((hidden) => hidden.name);
+  const hiddenRows: number[] = [];
   const lines: SheetLine[] = [];
   sheet.eachRow({ includeEmpty: false }, (row, number) => {
+    if (row.hidden) hiddenRows.push(number);
     const cells: Cell[] = [];
     const values = row.values as ExcelJS.CellValue[];
     // row.values starts at index 1 (column A)
     for (let i = 1; i < values.length; i++) cells.push(excelCell(values[i], row.getCell(i).numFmt));
     lines.push({ row: number, cells });
   });
-  return { name: sheet.name, lines };
+  return { name: sheet.name, lines, skipped, hiddenRows };
 }
 
 // What a CSV reading fault means, for a person.
@@ -76,12 +80,19 @@ function readCsv(file: string, bytes: Buffer): Sheet {
   } catch {
     throw new Error(`The file ${file} is not UTF-8 text. Save it from the spreadsheet program as "CSV UTF-8".`);
   }
-  const firstLine = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
+  const firstLine = text.replace(/^\uFEFF/, '').split(/\r\n|\n|\r/, 1)[0] ?? '';
   // Spreadsheet programs set to Portuguese write ";" between cells, since "," is their decimal mark.
   const delimiter = (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
   let records: string[][];
   try {
-    records = parse(text, { bom: true, delimiter, relax_column_count: true, skip_empty_lines: false });
+    // Lines may end in CRLF, LF or CR, mixed (rows appended by another program): each ends a row.
+    records = parse(text, {
+      bom: true,
+      delimiter,
+      record_delimiter: ['\r\n', '\n', '\r'],
+      relax_column_count: true,
+      skip_empty_lines: false,
+    });
   } catch (error) {
     // The spreadsheet shows one row per record, however many lines its cells span.
     const fault = error as { code?: string; records?: number; index?: number; message: string };

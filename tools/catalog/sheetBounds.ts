@@ -7,9 +7,11 @@ import zlib from 'node:zlib';
 
 /** The most song rows a sheet may hold (the catalogue has about 22,500). */
 export const MAX_ROWS = 200_000;
-/** The largest file read, and the most a workbook's parts may unpack to. */
+/** The most cells a sheet may hold: every row of the largest catalogue with a few columns beside it. */
+export const MAX_CELLS = 1_500_000;
+/** The largest file read, and the most a workbook's parts may unpack to (the reader takes several times that). */
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
-export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
+export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
 
 const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 const TRIM_HINT =
@@ -20,6 +22,15 @@ export function checkFileSize(file: string, size: number): void {
   if (size > MAX_FILE_BYTES) {
     throw new Error(
       `The file ${file} is ${MB(size)}, more than a song catalogue can be (${MB(MAX_FILE_BYTES)}). ${TRIM_HINT}`,
+    );
+  }
+}
+
+/** Refuses a sheet of more cells than any catalogue, before the spreadsheet reader takes the memory they need. */
+export function checkCellCount(file: string, cells: number): void {
+  if (cells > MAX_CELLS) {
+    throw new Error(
+      `The sheet ${file} has ${cells} cells, more than a song catalogue can have (${MAX_CELLS}). ${TRIM_HINT}`,
     );
   }
 }
@@ -61,6 +72,7 @@ export function checkWorkbook(file: string, bytes: Buffer): void {
   let at = bytes.readUInt32LE(end + 16);
   let budget = MAX_UNPACKED_BYTES;
   let rows = 0;
+  let cells = 0;
   for (let i = 0; i < entries; i++) {
     if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== 0x02014b50) throw notWorkbook(file);
     const method = bytes.readUInt16LE(at + 10);
@@ -89,16 +101,21 @@ export function checkWorkbook(file: string, bytes: Buffer): void {
     if (budget < 0) {
       throw tooLarge(file);
     }
-    if (/^xl\/worksheets\/[^/]+\.xml$/.test(name)) rows = Math.max(rows, countRows(unpacked));
+    if (/^xl\/worksheets\/[^/]+\.xml$/.test(name)) {
+      rows = Math.max(rows, countElements(unpacked, '<row'));
+      // The reader loads every worksheet, hidden ones too: their cells count together.
+      cells += countElements(unpacked, '<c');
+      checkCellCount(file, cells);
+    }
   }
   checkRowCount(file, rows);
 }
 
-// The rows of a worksheet's XML: its <row> elements.
-function countRows(xml: Buffer): number {
+// The elements of a worksheet's XML that open with `tag` (<row>, <c>).
+function countElements(xml: Buffer, tag: string): number {
   let count = 0;
-  for (let at = xml.indexOf('<row'); at >= 0; at = xml.indexOf('<row', at + 4)) {
-    const next = xml[at + 4];
+  for (let at = xml.indexOf(tag); at >= 0; at = xml.indexOf(tag, at + tag.length)) {
+    const next = xml[at + tag.length];
     if (next === 0x20 || next === 0x3e || next === 0x2f) count += 1;
   }
   return count;

@@ -125,7 +125,8 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   if (!isSongList(songs)) {
     return { kind: 'failure', error: new Error('The song-list reply is not a well-formed song list') };
   }
-  if (songs.length === 0) return { kind: 'same' };
+  // No song (nothing, or the header row alone): taking it would empty the phone's list, so it keeps its own.
+  if (songs.length < 2) return { kind: 'same' };
   // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
   return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
 }
