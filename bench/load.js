@@ -1,12 +1,15 @@
 // Load benchmark of the web app in Chromium, as a phone on a slow link: 412×892 at a density of 2.625,
 // mobile, CPU slowed 4×, DevTools' "Fast 3G" (562.5 ms latency, 1.44 Mbit/s down). Prints, for a first
 // visit, a second visit and an offline second visit: first contentful paint, the first song row after
-// "Músicas" → a platform (touched as soon as they can be), the bytes the server sent until then; then
-// installability, Lighthouse's mobile figures of the Main page and the bundle table read from the
-// export's source maps.
+// "Músicas" → a platform (touched as soon as they can be), the bytes the server sent until then, each
+// visit closed right after its first row as a customer's is; the first visit's requests (bytes on the
+// wire and when each was asked for); then installability, Lighthouse's mobile figures of the Main page
+// and the bundle table read from the export's source maps. Two cases, each with a server of its own: a
+// server holding a list newer than the built-in one (as in service from the first publication on), then
+// one holding the built-in list.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
 // CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured;
-// CANTALUZ_BENCH_NEWER_LIST=1 gives the server a list newer than the built-in one.)
+// CANTALUZ_BENCH_NEWER_LIST=1 measures only the newer list's case, =0 only the built-in list's.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -38,14 +41,32 @@ const FAST_3G = {
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-const GOAL = { fcp: 3500, firstRow: 8000, firstBytes: 1000 * 1000, againRow: 2500, againBytes: 60 * 1000 };
+const GOAL = { fcp: 2500, drawn: 2500, firstRow: 5500, firstBytes: 650 * 1000, againRow: 2000, againBytes: 20 * 1000 };
+const LIGHTHOUSE_GOAL = 95;
 
-// A counting relay in front of the server: every byte the browser receives, also the service worker's.
+// A counting relay in front of the server: every byte the browser receives, also the service worker's and
+// the database worker's, by request. Chromium sends one request at a time on a connection and waits for
+// its reply, so the bytes coming back belong to the last request line seen on that connection.
 function relay(target) {
   let received = 0;
+  let started = Date.now();
+  let requests = [];
   const server = net.createServer((client) => {
     const upstream = net.connect(target, '127.0.0.1');
-    upstream.on('data', (chunk) => (received += chunk.length));
+    let current = null;
+    client.on('data', (chunk) => {
+      const line = /^(GET|HEAD|POST|PUT|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/.exec(
+        chunk.toString('latin1', 0, 2048),
+      );
+      if (line) {
+        current = { path: line[2].split('?')[0], at: Date.now() - started, bytes: 0 };
+        requests.push(current);
+      }
+    });
+    upstream.on('data', (chunk) => {
+      received += chunk.length;
+      if (current) current.bytes += chunk.length;
+    });
     client.pipe(upstream).pipe(client);
     const end = () => {
       client.destroy();
@@ -60,7 +81,13 @@ function relay(target) {
     server.listen(port, '127.0.0.1', () =>
       resolve({
         bytes: () => received,
-        reset: () => (received = 0),
+        requests: () => requests.map((r) => ({ ...r })),
+        reset: () => {
+          received = 0;
+          requests = [];
+          started = Date.now();
+        },
+        retarget: (next) => (target = next),
         close: () => new Promise((done) => server.close(done)),
       }),
     ),
@@ -75,67 +102,64 @@ async function slowPhone(context, page) {
   return cdp;
 }
 
-// What each request of a visit brought (the service worker's too), by path, until the first song row.
-function watchRequests(context) {
-  const seen = [];
-  let open = true;
-  const onFinished = async (request) => {
-    const sizes = await request.sizes().catch(() => null);
-    const response = await request.response().catch(() => null);
-    if (!open || !sizes || !response || response.fromServiceWorker()) return;
-    const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
-    if (bytes > 0) seen.push({ path: new URL(request.url()).pathname, bytes, worker: !!request.serviceWorker() });
+// When each request of a visit was answered in the browser, by path (page, service worker), from the page's clock.
+function watchFinished(context) {
+  const done = new Map();
+  const onFinished = (request) => {
+    const key = new URL(request.url()).pathname;
+    if (!done.has(key)) done.set(key, Date.now());
   };
   context.on('requestfinished', onFinished);
   return () => {
-    open = false;
     context.off('requestfinished', onFinished);
-    return seen;
+    return done;
   };
 }
 
-// One visit: the page opened, then "Músicas" and the first platform touched as soon as they answer.
+// One visit: the page opened, then "Músicas" and the first platform touched as soon as they answer; the
+// visit ends at the first song row, as a customer's does (nothing after it is waited for).
 async function visit(context, counter) {
   const page = await context.newPage();
   await slowPhone(context, page);
-  const requests = watchRequests(context);
-  const lines = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const finished = watchFinished(context);
   counter.reset();
+  const opened = Date.now();
   await page.goto(address, { waitUntil: 'commit' });
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
   await page.getByTestId('tab-Songs').waitFor({ timeout: 120000 });
   const drawn = await page.evaluate(() => performance.now());
   await page.getByTestId('tab-Songs').click({ timeout: 120000 });
+  const touchable = await page.evaluate(() => performance.now());
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
+  const chosen = await page.evaluate(() => performance.now());
   await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
   const bytes = counter.bytes();
-  const fetched = requests();
+  const rowAt = Date.now() - opened;
+  const done = finished();
+  const fetched = counter.requests().map((r) => {
+    const end = done.get(r.path);
+    return { ...r, done: end === undefined ? null : end - opened };
+  });
   const { fcp, row } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     row: performance.now(),
   }));
-  // A list just downloaded has its stamp recorded a moment after the row (with its news); the customer
-  // stays that moment, else the next visit would download the same list again.
-  for (let i = 0; i < 600 && lines.includes('---> GET REMOTE SONGS <---'); i++) {
-    if (lines.slice(lines.indexOf('---> GET REMOTE SONGS <---')).includes('insertConfig SQL executed ...')) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { page, fcp, drawn, row, bytes, fetched };
+  return { page, fcp, drawn, touchable, chosen, row, rowAt, bytes, fetched };
 }
 
-async function serviceWorkerInCharge(page) {
+// The first visit's page is closed at its first row; the worker it registered installs on by itself. Waited
+// for from a page of the same origin that runs none of the app (a server route the worker leaves alone).
+async function serviceWorkerActive(context) {
+  const page = await context.newPage();
+  await page.goto(`${address}/health`);
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    // The pictures drawn before the worker took charge are copied into its store by the page.
-    for (let i = 0; i < 50; i++) {
-      if ((await caches.open('cantaluz-pictures').then((c) => c.keys())).length > 0) return;
+    for (let i = 0; i < 1200; i++) {
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      if (registration?.active) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
+  await page.close();
 }
 
 async function measureVisits(browser, counter) {
@@ -143,8 +167,8 @@ async function measureVisits(browser, counter) {
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext(PHONE);
     const first = await visit(context, counter);
-    await serviceWorkerInCharge(first.page);
     await first.page.close();
+    await serviceWorkerActive(context);
     const again = await visit(context, counter);
     await again.page.close();
     await context.setOffline(true);
@@ -180,36 +204,42 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const verdict = (value, goal) => (value <= goal ? 'ok' : 'over');
 
-function printVisits(rows) {
+function printVisits(title, rows) {
   const pick = (get) => median(rows.map(get));
   const lines = [
     ['first contentful paint', pick((r) => r.first.fcp), GOAL.fcp, seconds],
-    ['Main page drawn by the app, first visit', pick((r) => r.first.drawn), GOAL.fcp, seconds],
+    ['Main page drawn by the app, first visit', pick((r) => r.first.drawn), GOAL.drawn, seconds],
+    ['"Músicas" touched, first visit', pick((r) => r.first.touchable), null, seconds],
+    ['platform touched, first visit', pick((r) => r.first.chosen), null, seconds],
     ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],
     ['bytes until then, first visit', pick((r) => r.first.bytes), GOAL.firstBytes, kib],
     ['first song row, second visit', pick((r) => r.again.row), GOAL.againRow, seconds],
     ['bytes until then, second visit', pick((r) => r.again.bytes), GOAL.againBytes, kib],
   ];
-  console.log(`\nVisits (median of ${rows.length}; phone 412×892 @2.625, CPU 4×, Fast 3G)`);
+  console.log(`\n${title}: visits (median of ${rows.length}; phone 412×892 @2.625, CPU 4×, Fast 3G)`);
   console.log('| measured | figure | goal | |\n|---|---|---|---|');
   for (const [name, value, goal, show] of lines) {
-    console.log(`| ${name} | ${show(value)} | ≤ ${show(goal)} | ${verdict(value, goal)} |`);
+    const target = goal === null ? '' : `≤ ${show(goal)}`;
+    console.log(`| ${name} | ${show(value)} | ${target} | ${goal === null ? '' : verdict(value, goal)} |`);
   }
   console.log(`| offline second visit | ${rows.map((r) => r.offline).join('; ')} | works | |`);
   console.log(`| installable | ${rows.map((r) => r.installable).join('; ')} | yes | |`);
-  printRequests(rows[0].first.fetched);
+  // The round whose first row was the median one.
+  const middle = [...rows].sort((a, b) => a.first.row - b.first.row)[Math.floor(rows.length / 2)];
+  printRequests(`${title}: first visit`, middle.first);
+  printRequests(`${title}: second visit`, middle.again);
 }
 
-// The first visit's requests until the first song row, largest first ("worker": fetched by the service worker).
-function printRequests(fetched) {
-  const shortName = (p) => p.replace(/-[0-9a-f]{16,}/, '-…').replace(/\.[0-9a-f]{16,}\./, '.….');
-  console.log('\nFirst visit until the first song row, by request (headers and body as sent)');
-  console.log('| request | bytes | by |\n|---|---|---|');
-  for (const r of [...fetched].sort((a, b) => b.bytes - a.bytes)) {
-    console.log(`| ${shortName(r.path)} | ${kib(r.bytes)} | ${r.worker ? 'service worker' : 'page'} |`);
-  }
+// A visit's requests until its first song row, in the order asked for: bytes on the wire (headers and
+// body, as the server sent them) and when each was asked for and answered, from the navigation on.
+function printRequests(title, { fetched, rowAt }) {
+  const shortName = (p) => p.replace(/-[0-9a-f]{16,}/, '-…').replace(/\.[0-9a-f]{16,}(@\dx)?\./, '.…$1.');
+  const at = (ms) => (ms === null ? '' : seconds(ms));
+  console.log(`\n${title} until its first song row (${seconds(rowAt)}), by request`);
+  console.log('| request | bytes | asked at | answered at |\n|---|---|---|---|');
+  for (const r of fetched) console.log(`| ${shortName(r.path)} | ${kib(r.bytes)} | ${at(r.at)} | ${at(r.done)} |`);
   const total = fetched.reduce((n, r) => n + r.bytes, 0);
-  console.log(`| all ${fetched.length} | ${kib(total)} | |`);
+  console.log(`| all ${fetched.length} | ${kib(total)} | | |`);
 }
 
 // Bytes of generated code per source, grouped by package (node_modules) or by folder of the app.
@@ -315,7 +345,7 @@ async function printLighthouse(chrome) {
   const runs = [];
   for (let i = 0; i < ROUNDS; i++) runs.push(await lighthouseRun(address, chrome));
   const show = (get, unit) => runs.map((r) => (unit === 'ms' ? `${Math.round(get(r))} ms` : get(r))).join(', ');
-  console.log(`\nLighthouse mobile, Main page (${runs.length} runs; goal: Performance ≥ 90)`);
+  console.log(`\nLighthouse mobile, Main page (${runs.length} runs; goal: Performance ≥ ${LIGHTHOUSE_GOAL})`);
   console.log('| measured | runs |\n|---|---|');
   console.log(`| Performance | ${show((r) => r.score)} |`);
   console.log(`| first contentful paint | ${show((r) => r.fcp, 'ms')} |`);
@@ -336,26 +366,37 @@ async function main() {
       env: { EXPO_PUBLIC_SONGLIST_SERVER: address, EXPO_PUBLIC_ARTIST_PHOTO_ROOT: `${address}/artistas/` },
     });
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-bench-load-'));
-  if (process.env.CANTALUZ_BENCH_NEWER_LIST === '1') {
-    // The server holds a list newer than the built-in one, so a first launch downloads it too.
-    const { publishSonglist } = require('../server/publish.ts');
-    const { loadBuiltinSonglist } = require('../src/data/builtinSonglist.ts');
-    publishSonglist(dataDir, loadBuiltinSonglist().songs, new Date());
-    console.log('The server holds a newer list than the built-in one.');
-  }
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
-  const counter = await relay(server.port);
+  const only = process.env.CANTALUZ_BENCH_NEWER_LIST;
+  const cases = [
+    { title: 'Server list newer than the built-in one', newer: true },
+    { title: 'Server holding the built-in list', newer: false },
+  ].filter((c) => only === undefined || only === '' || c.newer === (only === '1'));
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  let counter = null;
   try {
-    printVisits(await measureVisits(browser, counter));
-    await printLighthouse(executablePath);
+    for (const [i, { title, newer }] of cases.entries()) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-bench-load-'));
+      if (newer) {
+        // The server holds a list newer than the built-in one, so a first launch downloads it too.
+        const { publishSonglist } = require('../server/publish.ts');
+        const { loadBuiltinSonglist } = require('../src/data/builtinSonglist.ts');
+        publishSonglist(dataDir, loadBuiltinSonglist().songs, new Date());
+      }
+      const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
+      try {
+        if (counter) counter.retarget(server.port);
+        else counter = await relay(server.port);
+        printVisits(title, await measureVisits(browser, counter));
+        if (i === 0) await printLighthouse(executablePath);
+      } finally {
+        await server.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
     await printBundle();
   } finally {
     await browser.close();
-    await counter.close();
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (counter) await counter.close();
   }
 }
 

@@ -245,7 +245,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('gives a notice no Tab stop while none shows: before the first one and after one has hidden', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await web.open();
     // The Tab stops, in order, through the whole page and back round (at most 30), and those among the notices.
     const tabStops = async () => {
       const stops: { testId: string | null; inNotices: boolean }[] = [];

@@ -41,11 +41,26 @@ describeInBrowser('the web app', () => {
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    for (const icon of manifest.icons) {
-      const reply = await page.request.get(new URL(icon.src, appUrl()).href);
+    // The richer install dialog: a description, phone-shaped screenshots of the app, and its two lists.
+    expect(manifest.description).toMatch(/Videokê Raf.*Hd-okê \/ Berzek/);
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
+    for (const shot of manifest.screenshots) {
+      expect(shot).toMatchObject({ form_factor: 'narrow', type: 'image/png', label: expect.any(String) });
+      const [width, height] = shot.sizes.split('x').map(Number);
+      expect(height / width).toBeGreaterThan(1.5);
+    }
+    expect(manifest.shortcuts.map((s: { name: string }) => s.name)).toEqual(['Músicas', 'Favoritas']);
+    const pictures = [...manifest.icons, ...manifest.screenshots, ...manifest.shortcuts.flatMap((s: any) => s.icons)];
+    for (const picture of pictures) {
+      const reply = await page.request.get(new URL(picture.src, appUrl()).href);
       expect(reply.headers()['content-type']).toBe('image/png');
       const png = await reply.body();
-      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(picture.sizes);
+    }
+    for (const shortcut of manifest.shortcuts) {
+      // A shortcut's address is a page of the app: the server answers it with the app's page.
+      const reply = await page.request.get(new URL(shortcut.url, appUrl()).href);
+      expect([reply.status(), reply.headers()['content-type']]).toEqual([200, expect.stringMatching(/^text\/html/)]);
     }
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
@@ -59,10 +74,16 @@ describeInBrowser('the web app', () => {
     [1, ''],
     [2, '@2x'],
     [2.625, '@3x'],
-  ])('draws the pictures at a density of %s with the file %s', async (deviceScaleFactor, suffix) => {
+  ])('draws the pictures at a density of %s with the file %s, as WebP', async (deviceScaleFactor, suffix) => {
     const context = await web.browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor });
     const { page } = await web.open({ context });
-    expect(await pictureSource(page)).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.png$`));
+    const source = await pictureSource(page);
+    expect(source).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.webp$`));
+    const reply = await page.request.get(new URL(source!, appUrl()).href);
+    expect(reply.headers()['content-type']).toBe('image/webp');
+    // The PNG is still there for a browser that does not take WebP.
+    const png = await page.request.get(new URL(source!.replace(/\.webp$/, '.png'), appUrl()).href);
+    expect(png.headers()['content-type']).toBe('image/png');
     await context.close();
   });
 

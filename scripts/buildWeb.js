@@ -1,6 +1,7 @@
-// Builds the web app into a folder: Expo's export, then the service worker (Workbox, over the exported
-// files) and a gzip and a brotli copy of every compressible file, made once here so the server never
-// compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
+// Builds the web app into a folder: Expo's export, a WebP copy of every exported PNG picture (the page
+// takes it where the browser reads WebP, see webTransform.js), then the service worker (Workbox, over
+// the exported files) and a gzip and a brotli copy of every compressible file, made once here so the
+// server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
 //   node scripts/buildWeb.js [--out dist] [--source-maps]
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -95,6 +96,28 @@ async function writeServiceWorker(outDir, carried = []) {
   return { count, size };
 }
 
+// Each picture as WebP beside its PNG, under the same hashed name: lossy where that is smaller (the
+// backgrounds' gradients), lossless where it is not (the few flat colours of the logos).
+async function writeWebpPictures(outDir, carried = []) {
+  const sharp = require('sharp');
+  const skip = new Set(carried);
+  let files = 0;
+  for (const name of [...filesIn(outDir)]) {
+    if (skip.has(name) || !name.startsWith('assets/') || !name.endsWith('.png')) continue;
+    const png = fs.readFileSync(path.join(outDir, name));
+    const [lossy, lossless] = await Promise.all([
+      sharp(png).webp({ quality: 80, effort: 6 }).toBuffer(),
+      sharp(png).webp({ lossless: true, effort: 6 }).toBuffer(),
+    ]);
+    fs.writeFileSync(
+      path.join(outDir, name.replace(/\.png$/, '.webp')),
+      lossy.length < lossless.length ? lossy : lossless,
+    );
+    files++;
+  }
+  return files;
+}
+
 function precompress(outDir, carried = []) {
   const skip = new Set(carried);
   let files = 0;
@@ -142,9 +165,14 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
     async (dir) => exportApp(dir, sourceMaps, env),
     async (dir, carried) => {
       writeOrigins(dir, env);
+      await writeWebpPictures(dir, carried);
       const sw = await writeServiceWorker(dir, carried);
       const compressed = precompress(dir, carried);
-      fs.writeFileSync(path.join(dir, WEB_BUILD_STAMP), `${new Date().toISOString()}\n`);
+      fs.writeFileSync(
+        path.join(dir, WEB_BUILD_STAMP),
+        `${new Date().toISOString()}
+`,
+      );
       return { precached: sw.count, precachedBytes: sw.size, compressed, carried: carried.length };
     },
   );

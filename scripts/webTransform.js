@@ -1,6 +1,7 @@
 // Metro's transform worker with two changes for the web:
 // - a picture that ships at 2× and 3× as well (name@2x.png, name@3x.png beside it) is given the file
-//   that suits the screen's density, chosen when the module runs, instead of always the 1× file;
+//   that suits the screen's density, chosen when the module runs, instead of always the 1× file; and a
+//   PNG is given its WebP copy (written beside it by scripts/buildWeb.js) where the browser takes WebP;
 // - the built-in song list's chunk holds the list by columns, which compresses a fifth smaller than
 //   by rows (its loader, src/data/builtinSonglistLoader.web.ts, puts the rows back together).
 // Phones choose their pictures' density themselves and carry the list as it is.
@@ -28,11 +29,19 @@ function shippedScales(projectRoot, file) {
   return [1, 2, 3].filter((scale) => scale === 1 || fs.existsSync(`${base}@${scale}x${ext}`));
 }
 
-/** Rewrites `uri:"/assets/…/name.hash.png"` so that the suffix @2x/@3x is added at run time. */
+// Whether the browser takes WebP, asked once per page: a canvas that can write WebP reads it too. One that
+// cannot (older Safari) keeps the PNG, which every browser takes.
+const TAKES_WEBP =
+  `(function(g){if(g.__cantaluzWebp===undefined){var ok=false;try{var c=document.createElement("canvas");` +
+  `c.width=c.height=1;ok=c.toDataURL("image/webp").indexOf("data:image/webp")===0}catch(e){}` +
+  `g.__cantaluzWebp=ok}return g.__cantaluzWebp})(typeof globalThis!=="undefined"?globalThis:window)`;
+
+/** Rewrites `uri:"/assets/…/name.hash.png"` so that the suffix @2x/@3x and the format are chosen at run time. */
 function withDensity(code, scales) {
   return code.replace(/(uri\s*:\s*)"([^"]+)(\.(?:png|jpe?g|webp))"/, (_all, key, stem, ext) => {
-    const scale = densityExpression(scales);
-    return `${key}(function(s){return ${JSON.stringify(stem)}+(s===1?"":"@"+s+"x")+${JSON.stringify(ext)}})(${scale})`;
+    const scale = scales.length > 1 ? densityExpression(scales) : '1';
+    const format = /^\.png$/i.test(ext) ? `(${TAKES_WEBP}?".webp":${JSON.stringify(ext)})` : JSON.stringify(ext);
+    return `${key}(function(s){return ${JSON.stringify(stem)}+(s===1?"":"@"+s+"x")+${format}})(${scale})`;
   });
 }
 
@@ -56,7 +65,6 @@ async function transform(config, projectRoot, filename, data, options) {
   const result = await upstream.transform(config, projectRoot, filename, data, options);
   if (options.platform !== 'web' || !PICTURE.test(filename)) return result;
   const scales = shippedScales(projectRoot, filename);
-  if (scales.length === 1) return result;
   return {
     ...result,
     output: result.output.map((out) =>
@@ -67,4 +75,4 @@ async function transform(config, projectRoot, filename, data, options) {
   };
 }
 
-module.exports = { ...upstream, transform, toColumns };
+module.exports = { ...upstream, transform, toColumns, withDensity };

@@ -1,7 +1,7 @@
 // The built-in list as the web build carries it: written by columns here, read back by the web loader.
 const { describe, expect, it } = require('@jest/globals');
 
-const { toColumns } = require('./webTransform');
+const { toColumns, withDensity } = require('./webTransform');
 const { fromColumns } = require('../src/data/songlistColumns');
 const { loadBuiltinSonglist } = require('../src/data/builtinSonglist');
 const { HEADER_ROW } = require('../src/services/songlist/songRow');
@@ -27,5 +27,39 @@ describe('the built-in list carried by columns', () => {
   it('stops the build on a row of another length, which could not come back whole', () => {
     const list = { lastModified: 'x', songs: [HEADER_ROW, ['a', 1, 'b', 'c', 'Videokê Raf']] };
     expect(() => toColumns(list)).toThrow('every row must have 6 values');
+  });
+});
+
+describe('the picture a web page asks for', () => {
+  // The picture module's address as it runs in a page with this density, whose canvas writes `writes`.
+  function address(scales, devicePixelRatio, writes) {
+    const code = withDensity('module.exports={uri:"/assets/src/pic.0123abcd.png",width:10}', scales);
+    const document = { createElement: () => ({ toDataURL: (type) => `data:${writes};base64,` + type }) };
+    const module = {};
+    new Function('window', 'document', 'globalThis', 'module', code)({ devicePixelRatio }, document, {}, module);
+    return module.exports.uri;
+  }
+
+  it.each([
+    [[1, 2, 3], 2.625, 'image/webp', '/assets/src/pic.0123abcd@3x.webp'],
+    [[1, 2, 3], 2, 'image/webp', '/assets/src/pic.0123abcd@2x.webp'],
+    [[1, 2, 3], 1, 'image/webp', '/assets/src/pic.0123abcd.webp'],
+    [[1, 2, 3], 2.625, 'image/png', '/assets/src/pic.0123abcd@3x.png'],
+    [[1, 2], 3, 'image/png', '/assets/src/pic.0123abcd@2x.png'],
+    [[1], 3, 'image/webp', '/assets/src/pic.0123abcd.webp'],
+  ])('shipped at %j, density %s, a canvas writing %s: %s', (scales, density, writes, expected) => {
+    expect(address(scales, density, writes)).toBe(expected);
+  });
+
+  it('keeps the PNG where the canvas cannot be asked', () => {
+    const code = withDensity('module.exports={uri:"/assets/a.1.png"}', [1]);
+    const module = {};
+    const broken = {
+      createElement: () => {
+        throw new Error('no canvas');
+      },
+    };
+    new Function('window', 'document', 'globalThis', 'module', code)({}, broken, {}, module);
+    expect(module.exports.uri).toBe('/assets/a.1.png');
   });
 });
