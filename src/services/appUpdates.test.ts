@@ -6,6 +6,7 @@ import { clearLog, logLines as loggedLines } from '../platform/log';
 import { checkForAppUpdate, type AppUpdateOutcome } from './appUpdates';
 import { scriptUpdates, updateCalls } from '../../test/expoUpdatesTwin';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('expo-updates', () => require('../../test/expoUpdatesTwin').twin);
 
 const outcome = () => new Promise<AppUpdateOutcome>((resolve) => checkForAppUpdate(resolve));
