@@ -9,14 +9,17 @@ jest.mock('./builtinSonglist.json', () => {
 
 describe('the built-in song list on the phones', () => {
   it('is not evaluated by loading the app, only when handed over, and then later', async () => {
+    // A fresh module registry, so every module of the app's start is loaded here.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolated registry
       require('../shell/register');
     });
     expect(mockEvaluations).toBe(0);
 
-    const { takeBuiltinSonglist } = require('./builtinSonglistLoader');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mock's count is read
+    const { takeBuiltinSonglist } = require('./builtinSonglistLoader') as typeof import('./builtinSonglistLoader');
     const done = jest.fn();
-    takeBuiltinSonglist(done, (error: unknown) => {
+    takeBuiltinSonglist(done, (error) => {
       throw error;
     });
     expect(done).not.toHaveBeenCalled();
