@@ -1,5 +1,6 @@
 // The build profiles of eas.json as a build sees them: a profile's settings over those of the profiles it
-// extends, and the environment it builds with.
+// extends, and the environment it builds with. `node scripts/easProfiles.js <profile>` prints the
+// profile's EXPO_PUBLIC_* values as shell exports, for publishing an update with the build's settings.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -32,4 +33,28 @@ function profileEnv(name, eas = readEas()) {
   return { ...resolveProfile(name, eas).env, EAS_BUILD_PROFILE: name };
 }
 
-module.exports = { readEas, resolveProfile, releaseProfiles, profileEnv };
+/** A shell line exporting the profile's EXPO_PUBLIC_* values, each quoted for the shell. */
+function shellExports(name, eas = readEas()) {
+  const quote = (value) => `'${String(value).replace(/'/g, `'\\''`)}'`;
+  return Object.entries(resolveProfile(name, eas).env ?? {})
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .map(([key, value]) => `export ${key}=${quote(value)}`)
+    .join('\n');
+}
+
+if (require.main === module) {
+  const name = process.argv[2];
+  if (!name) {
+    console.error(`usage: node scripts/easProfiles.js <${releaseProfiles().join('|')}>`);
+    process.exit(2);
+  }
+  console.log(shellExports(name));
+}
+
+module.exports = {
+  shellExports,
+  readEas,
+  resolveProfile,
+  releaseProfiles,
+  profileEnv,
+};

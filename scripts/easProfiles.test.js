@@ -1,11 +1,11 @@
 // The build profiles: each resolves to a configuration Expo accepts, with its own update channel and
 // song-list server; versions are kept by EAS; production builds a bundle for the store and preview an APK.
-const { spawnSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
-const { profileEnv, readEas, releaseProfiles, resolveProfile } = require('./easProfiles');
+const { profileEnv, readEas, releaseProfiles, resolveProfile, shellExports } = require('./easProfiles');
 
 const root = path.join(__dirname, '..');
 
@@ -62,5 +62,27 @@ describe('the build profiles', () => {
     const refused = expoConfig({ EXPO_PUBLIC_SONGLIST_SERVER: 'http://musicas.cantaluz.example' });
     expect(refused.status).not.toBe(0);
     expect(refused.stderr).toMatch(/must use https/);
+  });
+});
+
+describe('an update published with the settings of a profile', () => {
+  it('gets every EXPO_PUBLIC_ value back from the shell as the profile gives it, quotes included', () => {
+    const eas = {
+      build: {
+        base: { env: { EXPO_PUBLIC_BUSINESS_NAME: "D'Ávila Karaokê", EXPO_PUBLIC_MOBILE_NUMBER: '(11) 9 $(x) `y`' } },
+        production: {
+          extends: 'base',
+          channel: 'production',
+          env: { EXPO_PUBLIC_SONGLIST_SERVER: 'https://a.example' },
+        },
+      },
+    };
+    const script = `${shellExports('production', eas)}\nenv | grep ^EXPO_PUBLIC_ | sort`;
+    const printed = execFileSync('bash', ['-c', script], { env: { PATH: process.env.PATH }, encoding: 'utf8' });
+    expect(printed.trim().split('\n')).toEqual([
+      "EXPO_PUBLIC_BUSINESS_NAME=D'Ávila Karaokê",
+      'EXPO_PUBLIC_MOBILE_NUMBER=(11) 9 $(x) `y`',
+      'EXPO_PUBLIC_SONGLIST_SERVER=https://a.example',
+    ]);
   });
 });
