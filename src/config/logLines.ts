@@ -58,4 +58,11 @@ export const logLines = {
   songlistSpliced: 'songlist spliced',
   favorites: 'favorites',
   news: 'news',
+
+  // Updates over the air
+  updateRunning: 'UPDATE RUNNING ->',
+  updateEmergency: 'UPDATE EMERGENCY LAUNCH ->',
+  updateNone: 'UPDATE NONE',
+  updateDownloaded: 'UPDATE DOWNLOADED, APPLIED ON NEXT START',
+  updateFailed: 'UPDATE CHECK FAILED ->',
 } as const;

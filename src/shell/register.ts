@@ -4,6 +4,7 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import App from './App';
 import { identity } from '../config/identity';
+import { checkForAppUpdate } from '../services/appUpdates';
 import { watchDatabaseHeldElsewhere } from '../services/databaseNotice';
 import { checkSonglistFile } from '../services/songlist';
 
@@ -11,6 +12,8 @@ export function registerApp(): void {
   watchDatabaseHeldElsewhere();
   // The start-up work runs here, once per start, so the pages only draw.
   checkSonglistFile();
+  // An update found now is launched on the next start, never in the middle of this one.
+  checkForAppUpdate();
   AppRegistry.registerComponent(identity.name, () => App);
   AppRegistry.registerComponent('main', () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
