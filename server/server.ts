@@ -12,6 +12,7 @@ import { CORS, sendJson } from './jsonReply';
 import { listSource } from './listSource';
 import { errorHeaders } from './securityHeaders';
 import { resolveInside, webBuild } from './staticFiles';
+import { DEFAULT_TRANSFER_LIMITS, transferApi, type TransferLimits } from './transfer';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -27,6 +28,8 @@ export interface ServerOptions {
   report?: (line: string) => void;
   /** How long a client may take (milliseconds); the defaults suit a phone on a slow mobile link. */
   timeouts?: Partial<Timeouts>;
+  /** Bounds of the transfer of a user's songs to a new phone, and the clock it runs on (tests). */
+  transfer?: Partial<TransferLimits> & { now?: () => number };
 }
 
 export interface Timeouts {
@@ -110,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webApp = webDir ? webBuild(webDir, report) : null;
   const lists = listSource(dataDir, report);
   const currentList = lists.get;
+  const transfers = transferApi({ ...DEFAULT_TRANSFER_LIMITS, ...options.transfer }, options.transfer?.now);
 
   async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
     if (req.method === 'OPTIONS') {
@@ -187,6 +191,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await songlist(req, res, search);
       return;
     }
+    if (await transfers.handle(req, res, pathname)) return;
     if (pathname === '/health') {
       await health(req, res);
       return;
