@@ -92,7 +92,7 @@ async function sync(): Promise<Outcome> {
         delivered = { rows, source };
         if (source === 'local') resolve(delivered);
       },
-      (count) => resolve({ ...delivered!, counted: count }),
+      { onNews: (count) => resolve({ ...delivered!, counted: count }) },
     );
   });
   await settle();

@@ -153,10 +153,7 @@ async function sync(): Promise<{ rows: SongRow[] | null; source: SongSource }> {
   let recorded!: () => void;
   const newsRecorded = new Promise<void>((resolve) => (recorded = resolve));
   const delivered = await new Promise<{ rows: SongRow[] | null; source: SongSource }>((resolve) =>
-    getSongs(
-      (rows, source) => resolve({ rows, source }),
-      () => recorded(),
-    ),
+    getSongs((rows, source) => resolve({ rows, source }), { onNews: () => recorded() }),
   );
   if (delivered.source === 'remote') await newsRecorded;
   await settle(3);
