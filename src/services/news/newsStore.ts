@@ -3,7 +3,7 @@
 // moment they were worked out. They stay until an arrival brings new songs again; the stamp itself is
 // recorded by the song-list file as soon as the list is in place, whatever becomes of the news.
 import { logLines } from '../../config/logLines';
-import { openDatabase, type SqlRow, type SqlStatement } from '../../platform/database';
+import { openDatabase, type SqlStatement } from '../../platform/database';
 import { log } from '../../platform/log';
 import { listKeys, runInSlices, songKey } from './songKeys';
 import { readSonglistText } from '../songlist';
@@ -48,27 +48,6 @@ export function newsStatements(songs: readonly ListRow[], stamp: string, arrived
   return statements;
 }
 
-// Calls `done` once: after the last statement succeeded, or with the first failure.
-function withOutcome(statements: SqlStatement[], done: (ok: boolean) => void): SqlStatement[] {
-  let told = false;
-  const tell = (ok: boolean) => {
-    if (told) return;
-    told = true;
-    done(ok);
-  };
-  return statements.map((statement, i) => ({
-    ...statement,
-    onSuccess: (rows: SqlRow[]) => {
-      statement.onSuccess?.(rows);
-      if (i === statements.length - 1) tell(true);
-    },
-    onError: (error: Error) => {
-      statement.onError?.(error);
-      tell(false);
-    },
-  }));
-}
-
 /**
  * Records these songs as the news of the list `stamp`, in one transaction; calls back with the outcome.
  * An arrival with nothing new leaves the news as they were: a republication of the same sheet must not
@@ -89,7 +68,16 @@ export function recordNews(
     statement.onError = (error) => log(logLines.insertNewsError, error);
     if (i === statements.length - 1) statement.onSuccess = () => log(logLines.insertNewsDone, songs.length);
   });
-  openDatabase().transaction(withOutcome(statements, done));
+  const db = openDatabase();
+  db.transaction(statements);
+  // Statements run in the order issued, so this one runs after the commit (or the rollback): the news
+  // count as recorded only once they are durable, which is when the list they came from may be let go.
+  db.executeSql({
+    sql: 'SELECT COUNT(*) AS count FROM news WHERE stamp = ? AND arrived = ?',
+    params: [stamp, arrived],
+    onSuccess: (rows) => done(Number(rows[0]?.count) === songs.length),
+    onError: () => done(false),
+  });
 }
 
 /** Reads the news, in list order; calls back with them, or with no news when there are none or the read failed. */
