@@ -211,8 +211,8 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
   switch (decision.kind) {
     case 'download': {
       log(logLines.getRemoteSongs);
-      // The rows are complete and checked, so they are shown although the file kept the old list; its
-      // stamp stays too, so the next visit downloads again.
+      // The rows are complete and checked, so they are shown although the file kept the old list; no
+      // stamp names the new one, so the next visit downloads again.
       if (!(await replaceFile(decision.songs, decision.stamp))) return { rows: decision.songs, source: 'remote' };
       log(logLines.songlistReset);
       const read = await readFile();
