@@ -6,7 +6,6 @@ import './nodeTwins';
 
 import { openDatabase } from '../src/platform/database';
 import { setDatabaseFolder } from '../src/platform/sqlite.node';
-import { configStatements } from '../src/services/configStore';
 import { newsStatements } from '../src/services/news/newsStore';
 import type { SongRow } from '../src/services/songlist/songRow';
 
@@ -21,10 +20,7 @@ const songs = Array.from({ length: Number(count) }, (_, i): SongRow => [
   'Videokê Raf',
   null,
 ]);
-const statements = [
-  ...newsStatements(songs, stamp, '2026-12-24T01:00:00.000Z'),
-  ...configStatements('lastSonglist', stamp),
-];
+const statements = newsStatements(songs, stamp, '2026-12-24T01:00:00.000Z');
 const last = statements.length - 1;
 statements.forEach((statement, i) => {
   statement.onSuccess = () => {

@@ -7,4 +7,6 @@ import './nodeTwins';
 const sync = require('../src/services/songlist/songlistSync') as typeof import('../src/services/songlist/songlistSync');
 
 sync.configureSync({ server: process.argv[2], timeoutMs: 10000 });
-sync.getSongs((rows, source) => console.log(`DELIVERED ${rows === null ? 'nothing' : rows.length} ${source}`));
+sync.getSongs((rows, source) => console.log(`DELIVERED ${rows === null ? 'nothing' : rows.length} ${source}`), {
+  onNews: (count) => console.log(`NEWS ${count}`),
+});

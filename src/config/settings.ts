@@ -112,6 +112,11 @@ export const settings = {
   songlistServer,
   /** The most bytes of a song-list reply (decoded) that are accepted; a larger reply counts as failed. */
   songlistMaxBytes,
+  /**
+   * On the web, how long a first launch waits for the song-list server to begin answering before it
+   * takes the built-in list instead; a phone carries the built-in list and never asks.
+   */
+  firstListWaitMs: 2000,
   /** Web search engine used by "Ouvir Online"; the app appends /search?q=… */
   searchEngine: text(env.searchEngine, 'https://www.google.com').replace(/\/+$/, ''),
   /** Root of the artist-picture site, ending in "/". */

@@ -62,7 +62,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
 
   protected pageDidMount(): void {
     showNotice('info', texts.songs.loading);
-    getSongs(this.songsDelivered, this.newsCounted);
+    getSongs(this.songsDelivered, { onNews: this.newsCounted });
   }
 
   // After a download, the success notice waits for the count of new songs (a moment after the rows),

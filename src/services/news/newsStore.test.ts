@@ -6,9 +6,10 @@ import { openDatabase } from '../../platform/database';
 import { clearLog, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { getConfig } from '../configStore';
-import { checkAgainstStoredList, getNews, NO_NEWS, recordArrival, recordNews, type News } from './newsStore';
+import { checkAgainstStoredList, getNews, NO_NEWS, recordNews, type News } from './newsStore';
+import { settleArrival } from './arrival';
 import { HEADER_ROW, type ListRow, type SongRow } from '../songlist/songRow';
-import { createFallbackSonglist } from '../songlist';
+import { createFallbackSonglist, resetSonglist, songlistGeneration, songlistPath } from '../songlist';
 
 const RAF = 'Videokê Raf';
 const HD = 'Hd-okê / Berzek';
@@ -45,7 +46,7 @@ describe('the news in the database', () => {
     expect(await news()).toEqual(NO_NEWS);
   });
 
-  it('keep the songs of an arrival in list order, as texts, with its stamp and moment, and record the stamp', async () => {
+  it('keep the songs of an arrival in list order, as texts, with its stamp and moment', async () => {
     // More rows than one INSERT carries, so the order must hold across batches (and past "100" < "99").
     const songs = Array.from({ length: 250 }, (_, i) => song(i % 2 ? `0${1000 + i}` : 20000 + i, `TÍTULO ${i}`));
     expect(await record(songs, '2026-12-24-01-30-00')).toBe(true);
@@ -56,7 +57,6 @@ describe('the news in the database', () => {
     expect(got.songs[0]).toEqual(['Artista "Luz"', '20000', 'TÍTULO 0', "Vem, meu bem, d'água…", RAF]);
     expect(got.songs[1][1]).toBe('01001');
     expect(got.songs.map((r) => r[2])).toEqual(songs.map((r) => r[2]));
-    expect(await storedStamp()).toBe('2026-12-24-01-30-00');
     expect(logTexts()).toContain('insertNews SQL executed ...');
   });
 
@@ -66,38 +66,36 @@ describe('the news in the database', () => {
     expect((await news()).songs.map((r) => r[2])).toEqual(['TRÊS']);
   });
 
+  // A republication of the same sheet brings nothing new: the page keeps what the last arrival with
+  // new songs brought, with its day.
   it.each([
     ['another list', 'b', []],
-    ['the same list again', 'a', ['UM']],
-  ])('after an arrival of %s with nothing new, are %j', async (_name, stamp, titles) => {
+    ['the same list again', 'a', []],
+    ['no list to compare with', 'c', null],
+  ])('stay as they were after an arrival of %s with nothing new', async (_name, stamp, songs) => {
     await record([song(1, 'UM')], 'a');
-    await record([], stamp);
-    expect((await news()).songs.map((r) => r[2])).toEqual(titles);
-    expect(await storedStamp()).toBe(stamp);
+    expect(await record(songs, stamp)).toBe(true);
+    expect(await news()).toEqual({ stamp: 'a', arrived: ARRIVED, songs: [expect.arrayContaining(['UM'])] });
+    expect(logTexts().filter((t) => t === 'insertNews SQL executed ...')).toHaveLength(1);
   });
 
-  it('stay as they were when only the stamp is recorded', async () => {
+  it.each([
+    ['refuses the insert', ["CREATE TRIGGER refuse BEFORE INSERT ON news BEGIN SELECT RAISE(ABORT, 'disk full'); END"]],
+    ['has another shape', ['DROP TABLE news', 'CREATE TABLE news (position TEXT, song TEXT)']],
+  ])('stay as they were, and say so, when the table %s', async (_name, sql) => {
     await record([song(1, 'UM')], 'a');
-    expect(await record(null, 'b')).toBe(true);
-    expect((await news()).songs.map((r) => r[2])).toEqual(['UM']);
-    expect(await storedStamp()).toBe('b');
-  });
-
-  it('and the stamp stay as they were when the stamp cannot be recorded', async () => {
-    await record([song(1, 'UM')], 'a');
-    await run("CREATE TRIGGER refuse BEFORE INSERT ON configs BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    for (const statement of sql) await run(statement);
     expect(await record([song(2, 'DOIS')], 'b')).toBe(false);
     await settle();
-    expect((await news()).songs.map((r) => r[2])).toEqual(['UM']);
-    expect(await storedStamp()).toBe('a');
-    expect(logTexts()).toContain('insertConfig SQL error ...');
+    expect(logTexts()).toContain('insertNews SQL error ...');
+    if (!sql[0].startsWith('DROP')) expect((await news()).songs.map((r) => r[2])).toEqual(['UM']);
   });
 });
 
 describe('a write cut short by the end of the process', () => {
   const tsx = path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
   const writer = path.join(__dirname, '..', '..', '..', 'test', 'newsWriter.ts');
-  // 250 songs: the create, the delete, three inserts, then the stamp's three statements (index 7 last).
+  // 250 songs: the create, the delete, then three inserts (index 4 last).
   const write = (stamp: string, dieAt?: number) => {
     try {
       return execFileSync(tsx, [writer, storage.dbDir, stamp, '250', ...(dieAt === undefined ? [] : [String(dieAt)])], {
@@ -114,8 +112,7 @@ describe('a write cut short by the end of the process', () => {
   it.each([
     ['after the old news were deleted', 1],
     ['half way through the new songs', 3],
-    ['after the last new song', 4],
-    ['after the stamp, before the commit', 7],
+    ['after the last new song, before the commit', 4],
   ])(
     'leaves the old news whole when it comes %s',
     async (_name, dieAt) => {
@@ -125,7 +122,6 @@ describe('a write cut short by the end of the process', () => {
       expect(got.stamp).toBe('old');
       expect(got.songs).toHaveLength(250);
       expect(new Set(got.songs.map((r) => r[0]))).toEqual(new Set(['Artista old']));
-      expect(await storedStamp()).toBe('old');
     },
     30000,
   );
@@ -136,30 +132,55 @@ describe('a write cut short by the end of the process', () => {
     const got = await news();
     expect(got.stamp).toBe('new');
     expect(got.songs).toHaveLength(250);
-    expect(await storedStamp()).toBe('new');
   }, 30000);
 });
 
-describe('after a download', () => {
+describe('the news of an arrival kept beside the file', () => {
   const OLD: SongRow[] = [HEADER_ROW, song(1, 'UM'), song(2, 'DOIS', HD)];
+  const NEXT: SongRow[] = [HEADER_ROW, song(3, 'TRÊS'), song(1, 'UM'), song(2, 'DOIS', RAF)];
+  const write = (how: typeof resetSonglist, rows: SongRow[], stamp: string) =>
+    new Promise<void>((resolve) => how(rows, stamp, resolve));
+  const settled = (arrived?: Parameters<typeof settleArrival>[1]) =>
+    new Promise<number>((resolve) => settleArrival(resolve, arrived));
+  const kept = () => fs.existsSync(`${songlistPath()}.old`);
 
-  const arrival = (replaced: string | null, rows: SongRow[], stamp: string) =>
-    new Promise<number>((resolve) => recordArrival(replaced, rows, stamp, resolve));
-
-  it('records the new songs and tells how many', async () => {
-    const rows = [HEADER_ROW, song(3, 'TRÊS'), song(1, 'UM'), song(2, 'DOIS', RAF)];
-    expect(await arrival(JSON.stringify(OLD), rows, 's2')).toBe(2);
-    expect((await news()).songs.map((r) => r[2])).toEqual(['TRÊS', 'DOIS']);
-    expect(await storedStamp()).toBe('s2');
+  beforeEach(async () => {
+    await write(createFallbackSonglist, OLD, 's1');
+    await write(resetSonglist, NEXT, 's2');
   });
 
-  it.each([
-    ['could not be read', null],
-    ['is damaged', '[["CANTOR","COD"'],
-  ])('records only the stamp when the replaced list %s', async (_name, replaced) => {
+  it('are worked out from the rows just read back, recorded under their stamp, and the kept list let go', async () => {
+    expect(await settled({ rows: NEXT, generation: songlistGeneration(), stamp: 's2' })).toBe(2);
+    const got = await news();
+    expect(got.songs.map((r) => r[2])).toEqual(['TRÊS', 'DOIS']);
+    expect(got.stamp).toBe('s2');
+    expect(kept()).toBe(false);
+  });
+
+  it('are worked out at a start from the file itself, under the stored stamp', async () => {
+    expect(await settled()).toBe(2);
+    expect(await news()).toMatchObject({ stamp: 's2', songs: [expect.anything(), expect.anything()] });
+    expect(kept()).toBe(false);
+    // Nothing is left to work out, and the news stay.
+    expect(await settled()).toBe(0);
+    expect((await news()).songs).toHaveLength(2);
+  });
+
+  it('are left to the list that has taken the place of the rows read, worked out against the list kept', async () => {
+    const stale = songlistGeneration();
+    await write(resetSonglist, [...NEXT, song(4, 'QUATRO')], 's3');
+    expect(await settled({ rows: NEXT, generation: stale, stamp: 's2' })).toBe(0);
+    expect(kept()).toBe(true);
+    expect(await settled()).toBe(3);
+    expect((await news()).songs.map((r) => r[2])).toEqual(['TRÊS', 'DOIS', 'QUATRO']);
+  });
+
+  it('leave the news as they were when the kept list is damaged, and let it go', async () => {
     await record([song(9, 'NOVE')], 's1');
-    expect(await arrival(replaced, [HEADER_ROW, song(3, 'TRÊS')], 's2')).toBe(0);
+    fs.writeFileSync(`${songlistPath()}.old`, '[["CANTOR","COD"');
+    expect(await settled()).toBe(0);
     expect((await news()).songs.map((r) => r[2])).toEqual(['NOVE']);
+    expect(kept()).toBe(false);
     expect(await storedStamp()).toBe('s2');
   });
 });

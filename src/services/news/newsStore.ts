@@ -1,11 +1,11 @@
-// The news: the songs that the last song list downloaded brought, which the list it replaced did not
-// hold, kept in the table `news` of the app's database with that list's stamp and the moment it
-// arrived. They are written in one transaction with the list's stamp, so the two always agree.
+// The news: the songs that the last song list downloaded with something new brought, which the list it
+// replaced did not hold, kept in the table `news` of the app's database with that list's stamp and the
+// moment they were worked out. They stay until an arrival brings new songs again; the stamp itself is
+// recorded by the song-list file as soon as the list is in place, whatever becomes of the news.
 import { logLines } from '../../config/logLines';
-import { openDatabase, type SqlRow, type SqlStatement } from '../../platform/database';
+import { openDatabase, type SqlStatement } from '../../platform/database';
 import { log } from '../../platform/log';
-import { configStatements } from '../configStore';
-import { listKeys, newSongs, runInSlices, songKey } from './songKeys';
+import { listKeys, runInSlices, songKey } from './songKeys';
 import { readSonglistText } from '../songlist';
 import { favoriteRowFromSql, type FavoriteRow, type ListRow } from '../songlist/songRow';
 import { textForm } from '../songlist/songlistFormat';
@@ -32,18 +32,9 @@ function toFavoriteRow(row: ListRow): FavoriteRow {
   return [textForm(row[0]), textForm(row[1]), textForm(row[2]), textForm(row[3]), textForm(row[4])];
 }
 
-/**
- * The statements that replace the stored news with these songs, to run inside one transaction. An
- * arrival with nothing new leaves the news of the same list in place: the same list may come twice
- * (two visits of the Songs page at once), and the second finds nothing new in the first's file.
- */
+/** The statements that replace the stored news with these songs, to run inside one transaction. */
 export function newsStatements(songs: readonly ListRow[], stamp: string, arrived: string): SqlStatement[] {
-  const statements: SqlStatement[] = [
-    { sql: CREATE_NEWS },
-    songs.length > 0
-      ? { sql: 'DELETE FROM news' }
-      : { sql: 'DELETE FROM news WHERE NOT EXISTS (SELECT 1 FROM news WHERE stamp = ?)', params: [stamp] },
-  ];
+  const statements: SqlStatement[] = [{ sql: CREATE_NEWS }, { sql: 'DELETE FROM news' }];
   for (let start = 0; start < songs.length; start += ROWS_PER_INSERT) {
     const batch = songs.slice(start, start + ROWS_PER_INSERT);
     const params: string[] = [];
@@ -57,63 +48,36 @@ export function newsStatements(songs: readonly ListRow[], stamp: string, arrived
   return statements;
 }
 
-// Calls `done` once: after the last statement succeeded, or with the first failure.
-function withOutcome(statements: SqlStatement[], done: (ok: boolean) => void): SqlStatement[] {
-  let told = false;
-  const tell = (ok: boolean) => {
-    if (told) return;
-    told = true;
-    done(ok);
-  };
-  return statements.map((statement, i) => ({
-    ...statement,
-    onSuccess: (rows: SqlRow[]) => {
-      statement.onSuccess?.(rows);
-      if (i === statements.length - 1) tell(true);
-    },
-    onError: (error: Error) => {
-      statement.onError?.(error);
-      tell(false);
-    },
-  }));
-}
-
-/** Records `stamp` as the stored list's, and with it these songs as the news, in one transaction; calls back with the outcome. */
+/**
+ * Records these songs as the news of the list `stamp`, in one transaction; calls back with the outcome.
+ * An arrival with nothing new leaves the news as they were: a republication of the same sheet must not
+ * empty the Novidades page.
+ */
 export function recordNews(
   songs: readonly ListRow[] | null,
   stamp: string,
   arrived: string,
   done: (ok: boolean) => void,
 ): void {
-  const news = songs === null ? [] : newsStatements(songs, stamp, arrived);
-  news.forEach((statement, i) => {
-    statement.onError = (error) => log(logLines.insertNewsError, error);
-    if (i === news.length - 1) statement.onSuccess = () => log(logLines.insertNewsDone, songs?.length);
-  });
-  const statements = [...news, ...configStatements('lastSonglist', stamp)];
-  openDatabase().transaction(withOutcome(statements, done));
-}
-
-/**
- * After a download: works out, in slices, the songs of `rows` (the new list as read back from the
- * song-list file) that the replaced list's text did not hold, then records them as the news together
- * with the new list's stamp. Calls back with their count, or 0 when nothing new was recorded. When the
- * replaced list could not be read, the stamp is recorded alone and the news stay as they were.
- */
-export function recordArrival(
-  replacedText: string | null,
-  rows: readonly ListRow[],
-  stamp: string,
-  done: (count: number) => void,
-): void {
-  const arrived = new Date().toISOString();
-  const record = (songs: readonly ListRow[] | null) =>
-    recordNews(songs, stamp, arrived, (ok) => done(ok && songs ? songs.length : 0));
-  if (replacedText === null) {
-    record(null);
+  if (!songs || songs.length === 0) {
+    done(true);
     return;
   }
-  runInSlices(() => newSongs(replacedText, rows), record);
+  const statements = newsStatements(songs, stamp, arrived);
+  statements.forEach((statement, i) => {
+    statement.onError = (error) => log(logLines.insertNewsError, error);
+    if (i === statements.length - 1) statement.onSuccess = () => log(logLines.insertNewsDone, songs.length);
+  });
+  const db = openDatabase();
+  db.transaction(statements);
+  // Statements run in the order issued, so this one runs after the commit (or the rollback): the news
+  // count as recorded only once they are durable, which is when the list they came from may be let go.
+  db.executeSql({
+    sql: 'SELECT COUNT(*) AS count FROM news WHERE stamp = ? AND arrived = ?',
+    params: [stamp, arrived],
+    onSuccess: (rows) => done(Number(rows[0]?.count) === songs.length),
+    onError: () => done(false),
+  });
 }
 
 /** Reads the news, in list order; calls back with them, or with no news when there are none or the read failed. */

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { publishSonglist } from '../../../server/publish';
 import { startServer } from '../../../server/server';
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import { openDatabase } from '../../platform/database';
 import { clearLog, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
@@ -92,7 +93,7 @@ async function sync(): Promise<Outcome> {
         delivered = { rows, source };
         if (source === 'local') resolve(delivered);
       },
-      (count) => resolve({ ...delivered!, counted: count }),
+      { onNews: (count) => resolve({ ...delivered!, counted: count }) },
     );
   });
   await settle();
@@ -100,6 +101,13 @@ async function sync(): Promise<Outcome> {
 }
 
 const news = () => new Promise<News>((resolve) => getNews(resolve));
+
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 100 && !(await condition()); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+  }
+}
 const titles = async () => (await news()).songs.map((row) => row[2]);
 const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
 
@@ -129,15 +137,18 @@ describe('a synchronisation that brings a new list', () => {
     expect(await storedStamp()).toBe(stamp);
   });
 
-  it('delivers the rows first and records the stamp with the news afterwards', async () => {
-    publish(NEXT);
-    await sync();
-    const lines = logTexts();
-    const loaded = lines.indexOf('---> SONGS LOADED <---');
-    expect(lines.indexOf('insertNews SQL executed ...')).toBeGreaterThan(loaded);
-    expect(lines.indexOf('insertConfig SQL executed ...')).toBeGreaterThan(
-      lines.indexOf('insertNews SQL executed ...'),
+  it('records the stamp as soon as the list is in place, and the news after the rows are delivered', async () => {
+    const stamp = publish(NEXT);
+    const seen = await new Promise<{ stamp: string | null; news: News }>((resolve) =>
+      getSongs(async () => resolve({ stamp: await storedStamp(), news: await news() })),
     );
+    expect(seen.stamp).toBe(stamp);
+    expect(seen.news.songs).toEqual([]);
+    await settle();
+    await waitFor(async () => (await titles()).length === 3);
+    const lines = logTexts();
+    expect(lines.indexOf('insertNews SQL executed ...')).toBeGreaterThan(lines.indexOf('---> SONGS LOADED <---'));
+    expect(fs.existsSync(`${songlistPath()}.old`)).toBe(false);
   });
 
   it('lets a synchronisation started before the news are recorded compare with the new stamp', async () => {
@@ -149,11 +160,7 @@ describe('a synchronisation that brings a new list', () => {
       });
     });
     await settle();
-    // The news and the stamp are written together once the comparison's slices are done.
-    for (let tries = 0; tries < 100 && (await storedStamp()) !== stamp; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await settle();
-    }
+    await waitFor(async () => (await titles()).length === 3);
     expect(second).toBe('local');
     expect(await titles()).toEqual(['CANÇÃO NA OUTRA', 'NOVA UM', 'NOVA DOIS']);
     expect(await storedStamp()).toBe(stamp);
@@ -227,6 +234,69 @@ describe('a synchronisation that brings a new list', () => {
     expect(await titles()).toEqual([]);
     expect(await storedStamp()).toBe(stamp);
   });
+});
+
+describe('the news kept until an arrival brings new songs', () => {
+  const NEXT: SongRow[] = [...STORED_ROWS, song('Carla', 90001, 'NOVA UM')];
+
+  it('stay, with their stamp and day, when the same sheet is published again', async () => {
+    const stamp = publish(NEXT);
+    expect((await sync()).counted).toBe(1);
+    const first = await news();
+    const again = publish(NEXT);
+    const outcome = await sync();
+    expect(outcome).toMatchObject({ source: 'remote', counted: 0 });
+    expect(await storedStamp()).toBe(again);
+    expect(await news()).toEqual(first);
+    expect(first).toMatchObject({ stamp, songs: [['Carla', '90001', 'NOVA UM', 'Primeiros versos…', RAF]] });
+  });
+
+  it('are replaced, with the new day, by the next arrival that brings new songs', async () => {
+    publish(NEXT);
+    await sync();
+    const first = await news();
+    publish(NEXT);
+    await sync();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const stamp = publish([...NEXT, song('Dora', 90002, 'NOVA DOIS')]);
+    expect((await sync()).counted).toBe(1);
+    const got = await news();
+    expect(got.songs.map((row) => row[2])).toEqual(['NOVA DOIS']);
+    expect(got.stamp).toBe(stamp);
+    expect(Date.parse(got.arrived!)).toBeGreaterThan(Date.parse(first.arrived!));
+  });
+});
+
+describe('a news table that refuses what is written', () => {
+  const NEXT: SongRow[] = [...STORED_ROWS, song('Carla', 90001, 'NOVA UM')];
+  const run = (sql: string) =>
+    new Promise<void>((resolve, reject) =>
+      openDatabase().executeSql({ sql, onSuccess: () => resolve(), onError: reject }),
+    );
+
+  const NEWS_TABLE =
+    'CREATE TABLE news (position TEXT, stamp TEXT, arrived TEXT, artist TEXT, id TEXT, song TEXT, lyrics TEXT, platform TEXT)';
+
+  it.each([
+    [
+      'refuses the insert',
+      [NEWS_TABLE, "CREATE TRIGGER refuse BEFORE INSERT ON news BEGIN SELECT RAISE(ABORT, 'disk full'); END"],
+    ],
+    ['is of another shape', ['CREATE TABLE news (position TEXT, song TEXT)']],
+  ])(
+    'when it %s: the stamp is recorded, the failure logged, and the list is not downloaded again',
+    async (_name, sql) => {
+      for (const statement of sql) await run(statement);
+      const stamp = publish(NEXT);
+      expect(await sync()).toMatchObject({ source: 'remote', counted: 0 });
+      expect(logTexts()).toContain('insertNews SQL error ...');
+      expect(await storedStamp()).toBe(stamp);
+      clearLog();
+      expect((await sync()).source).toBe('local');
+      expect(logTexts()).toContain('---> GET LOCAL SONGS <---');
+      expect(fs.existsSync(`${songlistPath()}.old`)).toBe(false);
+    },
+  );
 });
 
 describe('lists that are no news', () => {

@@ -153,6 +153,36 @@ export function newSongs<R extends ListRow>(replacedText: string, rows: readonly
 }
 
 /**
+ * As `newSongs`, with the new list as a song-list text too (the file's, after a start that found an
+ * arrival still to be worked out), read in pieces so that no step parses the whole list.
+ */
+export function newSongsOfText(replacedText: string, listText: string): SlicedWork<ListRow[]> {
+  const before = listKeys(replacedText);
+  const reader = new SonglistTextReader(listText);
+  const found: ListRow[] = [];
+  let keys: Set<string> | null = null;
+  let header = true;
+  return {
+    step(budgetMs) {
+      const spent = clock(budgetMs);
+      if (!keys) {
+        if (!before.step(budgetMs)) return false;
+        keys = before.result();
+        if (spent()) return false;
+      }
+      while (!reader.done()) {
+        const rows = reader.next();
+        for (let i = header ? 1 : 0; i < rows.length; i++) if (!keys.has(songKey(rows[i]))) found.push(rows[i]);
+        header = false;
+        if (spent()) break;
+      }
+      return reader.done();
+    },
+    result: () => found,
+  };
+}
+
+/**
  * Runs the work one slice per timer tick and calls back with its result; with null (after logging
  * the failure) when a step fails.
  */

@@ -16,15 +16,20 @@ export {
 export { isSongList, textForm } from './songlistFormat';
 export {
   createFallbackSonglist,
+  dropKeptArrival,
   ensureSonglistFile,
+  readKeptArrival,
   readSonglistFile,
   readSonglistText,
   resetSonglist,
+  songlistGeneration,
   songlistPath,
   type FirstLaunchEvents,
+  type KeptArrival,
+  type WriteOptions,
 } from './songlistFile';
 export { checkSonglistFile } from './firstLaunch';
-export { getSongs, type SongsCallback, type SongSource } from './songlistSync';
+export { getSongs, type GetSongsOptions, type SongsCallback, type SongSource } from './songlistSync';
 // For tests and measurements: another server and time-out, another bound on the reply, the file queue.
 export { configureSync, limitReplySize } from './songlistSync';
 export { resetSonglistFileQueue, songlistFileIdle } from './songlistFile';

@@ -8,10 +8,13 @@ import type { SongRow } from './songRow';
 import {
   afterSonglistFileWork,
   createFallbackSonglist,
+  dropKeptArrival,
+  readKeptArrival,
   readSonglistFile,
   resetSonglist,
   resetSonglistFileQueue,
   songlistPath,
+  type KeptArrival,
 } from './songlistFile';
 
 const NBSP = '\u00a0';
@@ -82,16 +85,22 @@ describe('song-list file', () => {
     expect(logTexts()).toEqual([
       'path',
       `File '${file()}' does not exist.`,
+      'deleteConfig SQL executed ...',
       'FILE WRITTEN!',
       'insertConfig SQL executed ...',
     ]);
     expect(await stamp()).toBe('S2');
+    expect(fs.existsSync(`${file()}.old`)).toBe(false);
   });
 
   it('logs "FILE DELETED" when it replaces a list', async () => {
     fs.writeFileSync(file(), '[]');
     await write(resetSonglist, QUIRKY, 'S3');
-    expect(logTexts().slice(0, 3)).toEqual(['path', 'FILE DELETED', 'FILE WRITTEN!']);
+    expect(
+      logTexts()
+        .filter((t) => !t.startsWith('deleteConfig'))
+        .slice(0, 3),
+    ).toEqual(['path', 'FILE DELETED', 'FILE WRITTEN!']);
   });
 
   it('reads nothing and logs nothing when there is no file', async () => {
@@ -191,6 +200,60 @@ describe('song-list file', () => {
     resetSonglistFileQueue();
     expect(await readBack()).toEqual(QUIRKY);
     expect(fs.existsSync(`${file()}.new`)).toBe(false);
+  });
+
+  // The news of a download are worked out from the list it replaced, kept beside the file until then.
+  describe('the list a replacement took the place of', () => {
+    const kept = () => new Promise<KeptArrival | null>((resolve) => readKeptArrival(true, resolve));
+    const ONE = QUIRKY.slice(0, 2);
+    const TWO = QUIRKY.slice(0, 3);
+
+    it('is kept beside the file, with the stamp of the new list recorded at once', async () => {
+      await write(createFallbackSonglist, QUIRKY, 'old');
+      await write(resetSonglist, ONE, 'new');
+      expect(await stamp()).toBe('new');
+      const arrival = await kept();
+      expect(arrival?.replacedText).toBe(JSON.stringify(QUIRKY));
+      expect(arrival?.listText).toBe(JSON.stringify(ONE));
+    });
+
+    it('stays the one kept when another list arrives before its news are recorded', async () => {
+      await write(createFallbackSonglist, QUIRKY, 'old');
+      await write(resetSonglist, ONE, 'one');
+      await write(resetSonglist, TWO, 'two');
+      expect((await kept())?.replacedText).toBe(JSON.stringify(QUIRKY));
+      expect(await readBack()).toEqual(TWO);
+    });
+
+    it('is let go once its news are recorded, unless another list has taken the place meanwhile', async () => {
+      await write(createFallbackSonglist, QUIRKY, 'old');
+      await write(resetSonglist, ONE, 'one');
+      const first = (await kept())!;
+      await write(resetSonglist, TWO, 'two');
+      expect(await new Promise((resolve) => dropKeptArrival(first.generation, resolve))).toBe(false);
+      const second = (await kept())!;
+      expect(await new Promise((resolve) => dropKeptArrival(second.generation, resolve))).toBe(true);
+      expect(await kept()).toBeNull();
+      expect(fs.readdirSync(storage.docsDir)).toEqual(['cantaluz.songlist']);
+    });
+
+    it('is dropped when the built-in list is put in place, which is no arrival', async () => {
+      await write(createFallbackSonglist, QUIRKY, 'old');
+      await write(resetSonglist, ONE, 'one');
+      await write(createFallbackSonglist, TWO, 'builtin');
+      expect(await kept()).toBeNull();
+      expect(await stamp()).toBe('builtin');
+    });
+
+    it('goes back in place when a start finds neither the file nor a complete new list', async () => {
+      insertConfig('lastSonglist', 'names another list');
+      fs.writeFileSync(`${file()}.old`, JSON.stringify(QUIRKY));
+      fs.writeFileSync(`${file()}.new`, '[["cut');
+      resetSonglistFileQueue();
+      expect(await readBack()).toEqual(QUIRKY);
+      expect(fs.readdirSync(storage.docsDir)).toEqual(['cantaluz.songlist']);
+      expect(await stamp()).toBeNull();
+    });
   });
 
   it('logs a failure raised by a completion and goes on', async () => {

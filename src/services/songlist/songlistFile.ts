@@ -10,6 +10,9 @@ import { rowsFault } from './songlistFormat';
 
 const FILE_NAME = 'cantaluz.songlist';
 const TEMP_SUFFIX = '.new';
+// The list a download took the place of, kept beside the file until the news of that arrival are
+// recorded: the news are worked out from what is kept, never from what a visit holds in memory.
+const REPLACED_SUFFIX = '.old';
 
 /** The song-list file's path, computed anew on every call. */
 export function songlistPath(): string {
@@ -17,30 +20,41 @@ export function songlistPath(): string {
 }
 
 let queue: Promise<void> | null = null;
+// Counts the lists put in the file's place since the start, so that news worked out for one list are
+// not recorded once another has taken its place.
+let generation = 0;
 
 function enqueue(job: () => Promise<void>): void {
   if (!queue) queue = recoverReplacement();
   queue = queue.then(job).catch(logFailure);
 }
 
-// A replacement writes the new list beside the old file and then moves it into place. If the app
-// stopped after the old file was gone but before the move ended, the complete new file is put in place;
-// its stamp was never recorded, so the stored one is cleared first rather than left naming another list.
+const exists = (path: string) => files.exists(path).catch(() => false);
+
+// A replacement writes the new list beside the old file, moves the old file aside and the new one into
+// place. If the app stopped between those steps, the complete new file is put in place, or, when there is
+// none, the list moved aside goes back. The stamp was cleared before either move, so it names no list.
 async function recoverReplacement(): Promise<void> {
   const target = songlistPath();
   const temp = target + TEMP_SUFFIX;
+  const replaced = target + REPLACED_SUFFIX;
   try {
-    if (!(await files.exists(temp))) return;
-    if (await files.exists(target)) {
-      await files.remove(temp);
-      return;
+    if (await files.exists(temp)) {
+      const complete =
+        !(await files.exists(target)) &&
+        (await files
+          .readText(temp)
+          .then((text) => rowsFault(JSON.parse(text)) === null)
+          .catch(() => false));
+      if (complete) {
+        await clearStamp();
+        await files.move(temp, target);
+      } else await files.remove(temp);
     }
-    if (rowsFault(JSON.parse(await files.readText(temp)))) {
-      await files.remove(temp);
-      return;
+    if (!(await files.exists(target)) && (await files.exists(replaced))) {
+      await clearStamp();
+      await files.move(replaced, target);
     }
-    await clearStamp();
-    await files.move(temp, target);
   } catch (error) {
     logFailure(error);
   }
@@ -61,14 +75,25 @@ function finish(action: () => void): void {
   }
 }
 
+/** What the writes take besides their completion. */
+export interface WriteOptions {
+  /** Called instead of done when the list could not be put in place (the failure is logged). */
+  onFailure?: () => void;
+}
+
 /**
  * Writes the rows to the song-list file (first launch, or putting the built-in list back); records the
  * stamp and calls done once written. The stored stamp is cleared before the file changes, so a stop at
  * any moment leaves either the old file or a stamp that the next synchronisation does not trust.
  */
-export function createFallbackSonglist(rows: SongRow[], stamp: string, done: () => void): void {
+export function createFallbackSonglist(
+  rows: SongRow[],
+  stamp: string,
+  done: () => void,
+  options: WriteOptions = {},
+): void {
   const text = fallbackText(rows, stamp);
-  enqueue(() => writeFallback(text, stamp, done));
+  enqueue(() => writeFallback(text, stamp, done, options));
 }
 
 function fallbackText(rows: SongRow[], stamp: string): string {
@@ -79,22 +104,29 @@ function fallbackText(rows: SongRow[], stamp: string): string {
   return JSON.stringify(rows);
 }
 
-async function writeFallback(text: string, stamp: string, done: () => void): Promise<void> {
+async function writeFallback(text: string, stamp: string, done: () => void, options: WriteOptions): Promise<void> {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
+  const failed = (error: unknown) => {
+    logFailure(error);
+    if (options.onFailure) finish(options.onFailure);
+  };
   try {
     await files.writeText(temp, text);
   } catch (error) {
-    logFailure(error);
+    failed(error);
     return;
   }
   await clearStamp();
   try {
+    // The list put in place is no arrival: news kept waiting for the file's list no longer apply.
+    if (await exists(path + REPLACED_SUFFIX)) await files.remove(path + REPLACED_SUFFIX);
     await files.move(temp, path);
   } catch (error) {
-    logFailure(error);
+    failed(error);
     return;
   }
+  generation++;
   log(logLines.fallbackWritten);
   insertConfig('lastSonglist', stamp);
   finish(done);
@@ -143,7 +175,7 @@ export function ensureSonglistFile(
     });
     if (!list) return;
     finish(() => events.missing(list));
-    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created);
+    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created, {});
   });
 }
 
@@ -153,42 +185,102 @@ export function afterSonglistFileWork(callback: () => void): void {
 }
 
 /**
- * Replaces the song-list file with the rows, keeping the old list until the new one is complete. When the
- * write fails, the old file and stamp stay and `onFailure` (if given) is called instead of done.
- * `recordStamp` takes the place of recording the stamp, for a caller that records it later itself.
+ * Replaces the song-list file with the rows, keeping the old list until the new one is complete, and
+ * records the stamp as soon as the new list is in place. The replaced list is kept beside the file for
+ * the news (`readKeptArrival`); when one is kept already, its news are still to be worked out, so it
+ * stays and the file's list is simply replaced. When the write fails, the old file stays.
  */
-export function resetSonglist(
-  rows: SongRow[],
-  stamp: string,
-  done: () => void,
-  recordStamp = () => insertConfig('lastSonglist', stamp),
-  onFailure?: () => void,
-): void {
+export function resetSonglist(rows: SongRow[], stamp: string, done: () => void, options: WriteOptions = {}): void {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
+  const replaced = path + REPLACED_SUFFIX;
   log(logLines.path, path);
   const text = JSON.stringify(rows);
   enqueue(async () => {
+    const failed = (error: unknown) => {
+      logFailure(error);
+      if (options.onFailure) finish(options.onFailure);
+    };
     try {
       await files.writeText(temp, text);
     } catch (error) {
-      logFailure(error);
-      if (onFailure) finish(onFailure);
+      failed(error);
       return;
     }
-    if (await files.exists(path).catch(() => false)) log(logLines.fileDeleted);
+    const existed = await exists(path);
+    if (existed) log(logLines.fileDeleted);
     else log(logLines.fileMissing(path));
+    await clearStamp();
+    let movedAside = false;
     try {
+      if (existed && !(await exists(replaced))) {
+        await files.move(path, replaced);
+        movedAside = true;
+      }
       await files.move(temp, path);
     } catch (error) {
-      logFailure(error);
-      if (onFailure) finish(onFailure);
+      if (movedAside) await files.move(replaced, path).catch(logFailure);
+      failed(error);
       return;
     }
+    generation++;
     log(logLines.fileWritten);
-    recordStamp();
+    insertConfig('lastSonglist', stamp);
     finish(done);
   });
+}
+
+/** A download's arrival whose news are still to be worked out: the list it replaced, kept beside the file. */
+export interface KeptArrival {
+  replacedText: string;
+  /** The file's list as text, when asked for; null when it cannot be read. */
+  listText: string | null;
+  /** Which list the file held when read, for `dropKeptArrival`. */
+  generation: number;
+}
+
+/** Calls back with the arrival whose news are still to be worked out, or null when there is none. */
+export function readKeptArrival(withList: boolean, callback: (arrival: KeptArrival | null) => void): void {
+  const path = songlistPath();
+  enqueue(async () => {
+    let arrival: KeptArrival | null = null;
+    try {
+      if (await files.exists(path + REPLACED_SUFFIX)) {
+        const replacedText = await files.readText(path + REPLACED_SUFFIX);
+        const listText = withList ? await files.readText(path).catch(() => null) : null;
+        arrival = { replacedText, listText, generation };
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    finish(() => callback(arrival));
+  });
+}
+
+/**
+ * Once the arrival's news are recorded (or could not be), lets the replaced list go; calls back with
+ * whether it did. Nothing is dropped when another list has taken the file's place meanwhile: that
+ * list's news are then worked out against the one kept.
+ */
+export function dropKeptArrival(forGeneration: number, done: (dropped: boolean) => void = () => undefined): void {
+  const replaced = songlistPath() + REPLACED_SUFFIX;
+  enqueue(async () => {
+    let dropped = false;
+    try {
+      if (forGeneration === generation && (await files.exists(replaced))) {
+        await files.remove(replaced);
+        dropped = true;
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    finish(() => done(dropped));
+  });
+}
+
+/** Which list the file holds: read it from a completion of `readSonglistFile` to name the list read. */
+export function songlistGeneration(): number {
+  return generation;
 }
 
 /**

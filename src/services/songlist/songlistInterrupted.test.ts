@@ -4,6 +4,8 @@
 // A phone may stop the app at any moment. Whatever moment a synchronisation is killed at — while it
 // puts the built-in list back over a damaged file, or while it stores a download — a fresh start must
 // deliver a complete list, and a synchronisation after that must end on the server's list and stamp.
+// A download's kill leaves a stamp naming the list the file holds, or none; and once the list is in
+// place, its news are recorded or worked out by the next start, before any synchronisation.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +21,8 @@ import { closeAllConnections, setDatabaseFolder } from '../../platform/sqlite.no
 import { settle } from '../../../test/storage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
 import { getConfig } from '../configStore';
+import { getNews } from '../news';
+import { checkSonglistFile } from './firstLaunch';
 import type { SongRow } from './songRow';
 import { resetSonglistFileQueue } from './songlistFile';
 import { configureSync, getSongs, type SongSource } from './songlistSync';
@@ -81,12 +85,34 @@ function phone(name: string, fileText: string, stamp: string): Phone {
   return { docs, db };
 }
 
-const SCENARIOS: [string, () => [string, string]][] = [
-  // A damaged file under the server's stamp: the server answers "same list", so the built-in list is put back.
-  ['putting the built-in list back over a damaged file', () => ['42', SERVER_STAMP]],
+const SCENARIOS: [string, () => [string, string], boolean][] = [
+  // A damaged file under the server's stamp: the server answers "same list", so the built-in list is put
+  // back. That stamp names no list the file holds from the start.
+  ['putting the built-in list back over a damaged file', () => ['42', SERVER_STAMP], false],
   // The built-in list under its own stamp: the server's list is downloaded and stored.
-  ['storing a download', () => [JSON.stringify(builtin.songs), builtin.lastModified]],
+  ['storing a download', () => [JSON.stringify(builtin.songs), builtin.lastModified], true],
 ];
+
+const NEW_TITLES = ['CANÇÃO NOVA'];
+const SERVER_TEXT = JSON.stringify(SERVER_ROWS);
+const stampOf = (text: string | null) =>
+  text === SERVER_TEXT ? SERVER_STAMP : text === JSON.stringify(builtin.songs) ? builtin.lastModified : 'no known list';
+
+const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null);
+
+// What a kill left on the phone: the list a start takes as the file's (the file; else a complete list
+// written beside it; else the list moved aside) and the stored stamp.
+function leftBehind(where: Phone): { list: string | null; stamp: string | null; kept: boolean } {
+  const file = path.join(where.docs, 'cantaluz.songlist');
+  const beside = read(`${file}.new`);
+  const list = read(file) ?? (beside === SERVER_TEXT ? beside : read(`${file}.old`));
+  // Read-write, as the next start opens it: a transaction cut short is rolled back first.
+  const sqlite = new Database(path.join(where.db, 'database'));
+  const row = sqlite.prepare("SELECT value FROM configs WHERE param = 'lastSonglist'").get() as
+    { value: string } | undefined;
+  sqlite.close();
+  return { list, stamp: row?.value ?? null, kept: fs.existsSync(`${file}.old`) };
+}
 
 interface Run {
   lines: string[];
@@ -153,10 +179,7 @@ async function sync(): Promise<{ rows: SongRow[] | null; source: SongSource }> {
   let recorded!: () => void;
   const newsRecorded = new Promise<void>((resolve) => (recorded = resolve));
   const delivered = await new Promise<{ rows: SongRow[] | null; source: SongSource }>((resolve) =>
-    getSongs(
-      (rows, source) => resolve({ rows, source }),
-      () => recorded(),
-    ),
+    getSongs((rows, source) => resolve({ rows, source }), { onNews: () => recorded() }),
   );
   if (delivered.source === 'remote') await newsRecorded;
   await settle(3);
@@ -164,8 +187,20 @@ async function sync(): Promise<{ rows: SongRow[] | null; source: SongSource }> {
 }
 
 const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+const newTitles = () => new Promise<string[]>((resolve) => getNews((news) => resolve(news.songs.map((r) => r[2]))));
 
-describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state) => {
+// The start-up's check of the file, and the news it works out when an arrival's wait (the list moved
+// aside is let go once they are recorded).
+async function startUp(where: Phone): Promise<void> {
+  checkSonglistFile();
+  const aside = path.join(where.docs, 'cantaluz.songlist.old');
+  for (let tries = 0; tries < 200 && fs.existsSync(aside); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await settle(3);
+}
+
+describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state, stampNamesTheFile) => {
   it("leaves a phone that delivers a complete list and then converges on the server's list", async () => {
     const slug = name.replace(/\W+/g, '-');
     const [fileText, stamp] = state();
@@ -178,16 +213,30 @@ describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state) => {
     const moments = whole.lines.length - 1;
     const delays = [0, DB_STEP_MS * 3];
     let killedRuns = 0;
+    let newsLeftToTheStart = 0;
     for (let i = 0; i < moments * delays.length; i++) {
       const killAt = i % moments;
       const delayMs = delays[Math.floor(i / moments)];
       const where = phone(`${slug}-${i}`, fileText, stamp);
       const run = await runChild(where, killAt, delayMs);
       if (run.killed) killedRuns++;
+      const moment = `killed ${delayMs} ms after "${run.lines[killAt]}"`;
+      const left = leftBehind(where);
+      if (stampNamesTheFile) {
+        expect({ moment, stamp: left.stamp }).toEqual({
+          moment,
+          stamp: left.stamp === null ? null : stampOf(left.list),
+        });
+      }
 
       freshStart(where);
+      await startUp(where);
+      // A list in place has its news, whether the visit recorded them or the start worked them out.
+      if (left.list === SERVER_TEXT && stampNamesTheFile) {
+        if (left.kept) newsLeftToTheStart++;
+        expect({ moment, news: await newTitles() }).toEqual({ moment, news: NEW_TITLES });
+      }
       const first = await sync();
-      const moment = `killed ${delayMs} ms after "${run.lines[killAt]}"`;
       // A complete list: the built-in one (put back) or the server's (downloaded), row for row.
       const count = first.rows?.length ?? null;
       const expected = count === SERVER_ROWS.length ? SERVER_ROWS.length : builtin.songs.length;
@@ -200,8 +249,11 @@ describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state) => {
         rows: SERVER_ROWS,
         stamp: SERVER_STAMP,
       });
+      expect({ moment, news: await newTitles() }).toEqual({ moment, news: NEW_TITLES });
     }
     // Most runs must really have been cut short, or the test shows nothing.
     expect(killedRuns).toBeGreaterThan(moments);
+    // And some kills must have come between the list's arrival and its news.
+    if (stampNamesTheFile) expect(newsLeftToTheStart).toBeGreaterThan(2);
   }, 240000);
 });

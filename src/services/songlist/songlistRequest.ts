@@ -9,6 +9,8 @@ export interface RequestLimits {
   timeoutMs: number;
   /** The most bytes of the (decoded) reply body that are accepted. */
   maxBytes: number;
+  /** Milliseconds the server has to begin its answer (status and headers), when shorter than the whole. */
+  answerWithinMs?: number;
 }
 
 /** Redirects followed within the origin before the exchange counts as failed. */
@@ -85,11 +87,15 @@ const isRedirect = (status: number) => status >= 300 && status <= 399;
 /** Sends the song-list request and reads its reply; never rejects. */
 export async function requestSonglist(url: string, limits: RequestLimits): Promise<Outcome> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limits.timeoutMs);
+  // The limit that ended the exchange, if one did.
+  let timedOut: number | null = null;
+  const limit = (ms: number) =>
+    setTimeout(() => {
+      timedOut = ms;
+      controller.abort();
+    }, ms);
+  const timer = limit(limits.timeoutMs);
+  let answerTimer = limits.answerWithinMs === undefined ? null : limit(limits.answerWithinMs);
   const origin = originOf(url);
   try {
     let address = url;
@@ -100,6 +106,8 @@ export async function requestSonglist(url: string, limits: RequestLimits): Promi
         signal: controller.signal,
         redirect: 'manual',
       });
+      if (answerTimer !== null) clearTimeout(answerTimer);
+      answerTimer = null;
       // A browser hides where a redirect leads; a platform that follows redirects itself tells where
       // the reply came from. Either way nothing from elsewhere is taken.
       if (response.type === 'opaqueredirect') {
@@ -130,9 +138,10 @@ export async function requestSonglist(url: string, limits: RequestLimits): Promi
     }
     return {
       kind: 'failure',
-      error: timedOut ? new Error(`timeout of ${limits.timeoutMs}ms exceeded`) : describeFailure(error),
+      error: timedOut !== null ? new Error(`timeout of ${timedOut}ms exceeded`) : describeFailure(error),
     };
   } finally {
     clearTimeout(timer);
+    if (answerTimer !== null) clearTimeout(answerTimer);
   }
 }

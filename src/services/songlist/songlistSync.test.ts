@@ -160,8 +160,9 @@ async function seed(rows: SongRow[] = LOCAL_ROWS, stamp: string = STORED): Promi
 
 const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
 const fileText = () => fs.readFileSync(songlistPath(), 'utf8');
-// The stamp's line, and after a download the news' line recorded along with it, come in no fixed place.
-const BOOKKEEPING = ['insertConfig SQL executed ...', 'insertNews SQL executed ...'];
+// The settings store's lines of the stamp (cleared while the file changes, then recorded) and the news'
+// line come in no fixed place.
+const BOOKKEEPING = ['deleteConfig SQL executed ...', 'insertConfig SQL executed ...', 'insertNews SQL executed ...'];
 const withoutStampLine = (texts: string[]) => texts.filter((t) => !BOOKKEEPING.includes(t));
 
 const DOWNLOAD_LINES = [
@@ -638,10 +639,7 @@ describe('against the song-list server', () => {
     fs.mkdirSync(beside);
     const counts: number[] = [];
     const first = await new Promise<Delivery>((resolve) =>
-      getSongs(
-        (rows, source) => resolve({ rows, source }),
-        (count) => counts.push(count),
-      ),
+      getSongs((rows, source) => resolve({ rows, source }), { onNews: (count) => counts.push(count) }),
     );
     await settle();
     expect(first).toEqual({ rows: SERVER_ROWS, source: 'remote' });

@@ -4,17 +4,17 @@ import { logLines } from '../../config/logLines';
 import { checkServerAddress, settings } from '../../config/settings';
 import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
 import { getConfig } from '../configStore';
-import { requestSonglist, type Outcome } from './songlistRequest';
+import { requestSonglist, type Outcome, type RequestLimits } from './songlistRequest';
 import { log, logFailure } from '../../platform/log';
-import type { SongRow } from './songRow';
+import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
-import { recordArrival } from '../news';
+import { settleArrival, type Arrived } from '../news';
 import {
   afterSonglistFileWork,
   createFallbackSonglist,
   readSonglistFile,
-  readSonglistText,
   resetSonglist,
+  songlistGeneration,
   songlistPath,
 } from './songlistFile';
 
@@ -26,16 +26,19 @@ export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void
 export const DEFAULT_TIMEOUT_MS = 15000;
 
 let serverOverride: string | null = null;
-// The stamp of a list just downloaded, until it is recorded along with its news: a synchronisation
-// started meanwhile compares with it, as it would with the recorded one.
-let pendingStamp: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
+let firstListWaitMs = settings.firstListWaitMs;
 
-/** Points the synchronisation at another server and time-out (tests and measurements); no argument restores the defaults. */
-export function configureSync(options: { server?: string | null; timeoutMs?: number } = {}): void {
+/**
+ * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
+ * no argument restores the defaults.
+ */
+export function configureSync(
+  options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number } = {},
+): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  pendingStamp = null;
+  firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -86,8 +89,8 @@ export function limitReplySize(maxBytes: number | null): void {
 }
 
 // One GET with the three cache headers and its own time-out, within the bound on the reply's size.
-function request(url: string, limitMs: number): Promise<Outcome> {
-  return requestSonglist(url, { timeoutMs: limitMs, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes });
+function request(url: string, limits: Omit<RequestLimits, 'maxBytes'>): Promise<Outcome> {
+  return requestSonglist(url, { ...limits, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes });
 }
 
 type Decision =
@@ -131,101 +134,133 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
 }
 
-// Reads the file and delivers it; when it is missing, unreadable or not a song list, the built-in list
-// is put back first.
-function deliverFromFile(source: SongSource, callback: SongsCallback): void {
-  const deliver = (rows: SongRow[], tag: SongSource) => {
-    log(logLines.songsLoaded);
-    callback(rows, tag);
-  };
-  readSonglistFile(
-    (rows) => deliver(rows, source),
-    () => restoreBuiltin(deliver, callback),
-  );
+/** What `getSongs` takes besides its callback. */
+export interface GetSongsOptions {
+  /** After a download: how many new songs it brought, once they are recorded (0 when none or not recorded). */
+  onNews?: (count: number) => void;
 }
 
-function restoreBuiltin(deliver: (rows: SongRow[], tag: SongSource) => void, callback: SongsCallback): void {
-  takeBuiltinSonglist(
-    (builtin) => {
-      createFallbackSonglist(builtin.songs, builtin.lastModified, () => undefined);
-      // File operations run one at a time in the order issued, so this read sees the restored file, or the
-      // old state when the write failed.
-      readSonglistFile(
-        (rows) => deliver(rows, 'local'),
-        () => callback(null, 'local'),
-      );
-    },
-    (error) => {
-      logFailure(error);
-      callback(null, 'local');
-    },
-  );
+interface Delivery {
+  rows: SongRow[] | null;
+  source: SongSource;
+  /** A download put in the file's place and read back: its news are worked out after the delivery. */
+  arrived?: Arrived;
 }
+
+// The callback steps of the file and the settings store, as promises for the straight code below.
+const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork(resolve));
+const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+const replaceFile = (rows: SongRow[], stamp: string) =>
+  new Promise<boolean>((resolve) =>
+    resetSonglist(rows, stamp, () => resolve(true), { onFailure: () => resolve(false) }),
+  );
+const writeBuiltin = (list: SongList) =>
+  new Promise<void>((resolve) =>
+    createFallbackSonglist(list.songs, list.lastModified, resolve, { onFailure: () => resolve() }),
+  );
+const takeBuiltin = () =>
+  new Promise<SongList | null>((resolve) =>
+    takeBuiltinSonglist(resolve, (error) => {
+      logFailure(error);
+      resolve(null);
+    }),
+  );
+// The rows and which list they are, named at the moment of the read.
+const readFile = () =>
+  new Promise<{ rows: SongRow[]; generation: number } | null>((resolve) =>
+    readSonglistFile(
+      (rows) => resolve({ rows, generation: songlistGeneration() }),
+      () => resolve(null),
+    ),
+  );
 
 /**
  * Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows
  * with their source. After a download, `onNews` learns a moment later how many new songs it brought.
  */
-export function getSongs(callback: SongsCallback, onNews?: (count: number) => void): void {
+export function getSongs(callback: SongsCallback, options: GetSongsOptions = {}): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log(logLines.dbPath, songlistPath());
-  // After the file work already asked for: on a first launch that is the built-in list being written,
-  // whose stamp then tells the server that the same list need not come again.
-  afterSonglistFileWork(() =>
-    getConfig('lastSonglist', (recorded) => {
-      const stored = pendingStamp ?? recorded;
-      log(logLines.version, stored);
-      request(songlistRequestUrl(server, stored, new Date()), limitMs)
-        .then((outcome) => {
-          const decision = decide(outcome, stored);
-          switch (decision.kind) {
-            case 'download': {
-              log(logLines.getRemoteSongs);
-              const { stamp } = decision;
-              // The list about to be replaced, for the news; the stamp is recorded along with them.
-              let replaced: string | null = null;
-              readSonglistText((text) => (replaced = text));
-              resetSonglist(
-                decision.songs,
-                stamp,
-                () => {
-                  log(logLines.songlistReset);
-                  pendingStamp = stamp;
-                  const recorded = (count: number) => {
-                    if (pendingStamp === stamp) pendingStamp = null;
-                    onNews?.(count);
-                  };
-                  deliverFromFile('remote', (rows, source) => {
-                    if (rows && source === 'remote') recordArrival(replaced, rows, stamp, recorded);
-                    else recorded(0);
-                    callback(rows, source);
-                  });
-                },
-                () => undefined,
-                // The rows are complete and checked, so they are shown although the file kept the old list;
-                // its stamp stays too, so the next visit downloads again.
-                () => {
-                  log(logLines.songsLoaded);
-                  callback(decision.songs, 'remote');
-                  // Nothing was stored, so there is no news: the page shows its notice without a count.
-                  onNews?.(0);
-                },
-              );
-              return;
-            }
-            case 'same':
-              log(logLines.getLocalSongs);
-              break;
-            case 'other':
-              break;
-            case 'failure':
-              logFailure(decision.error);
-              break;
-          }
-          deliverFromFile('local', callback);
-        })
-        .catch(logFailure);
-    }),
+  synchronise(server, limitMs)
+    .then((delivery) => {
+      if (delivery.rows) log(logLines.songsLoaded);
+      try {
+        callback(delivery.rows, delivery.source);
+      } catch (error) {
+        logFailure(error);
+      }
+      if (delivery.source !== 'remote') return;
+      const onNews = options.onNews ?? (() => undefined);
+      // A download that could not be stored brought no news.
+      if (delivery.arrived) settleArrival(onNews, delivery.arrived);
+      else onNews(0);
+    })
+    .catch(logFailure);
+}
+
+async function synchronise(server: string, limitMs: number): Promise<Delivery> {
+  // After the file work already asked for: on a first launch that is the first list being written, whose
+  // stamp then tells the server that the same list need not come again.
+  await afterFileWork();
+  const stored = await storedStamp();
+  log(logLines.version, stored);
+  const decision = decide(
+    await request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs }),
+    stored,
   );
+  switch (decision.kind) {
+    case 'download': {
+      log(logLines.getRemoteSongs);
+      // The rows are complete and checked, so they are shown although the file kept the old list; no
+      // stamp names the new one, so the next visit downloads again.
+      if (!(await replaceFile(decision.songs, decision.stamp))) return { rows: decision.songs, source: 'remote' };
+      log(logLines.songlistReset);
+      const read = await readFile();
+      if (!read) return restoreBuiltin();
+      return { rows: read.rows, source: 'remote', arrived: { ...read, stamp: decision.stamp } };
+    }
+    case 'same':
+      log(logLines.getLocalSongs);
+      break;
+    case 'other':
+      break;
+    case 'failure':
+      logFailure(decision.error);
+      break;
+  }
+  const read = await readFile();
+  return read ? { rows: read.rows, source: 'local' } : restoreBuiltin();
+}
+
+// The file is missing, unreadable or not a song list: the built-in list is put back first, and what is
+// then read back is delivered (nothing, when not even the built-in list could be had).
+async function restoreBuiltin(): Promise<Delivery> {
+  const builtin = await takeBuiltin();
+  if (!builtin) return { rows: null, source: 'local' };
+  await writeBuiltin(builtin);
+  // File operations run in the order issued: this read sees the restored file, or the old state when the
+  // write failed.
+  const read = await readFile();
+  return { rows: read?.rows ?? null, source: 'local' };
+}
+
+/**
+ * The server's current list with its stamp, for a first launch on the web: asked for as a phone with no
+ * stamp asks, taken when the server begins to answer within the first-launch wait and sends a whole,
+ * well-formed, non-empty list with a stamp; otherwise `failed` learns why.
+ */
+export function takeServerSonglist(done: (list: SongList) => void, failed: (error: unknown) => void): void {
+  const server = serverOverride ?? settings.songlistServer;
+  const limits = { timeoutMs, answerWithinMs: firstListWaitMs };
+  request(songlistRequestUrl(server, null, new Date()), limits)
+    .then((outcome) => {
+      const decision = decide(outcome, null);
+      if (decision.kind === 'failure') throw decision.error;
+      if (decision.kind !== 'download' || decision.stamp === '') {
+        throw new Error('The song-list server sent no list with a stamp');
+      }
+      return { lastModified: decision.stamp, songs: decision.songs };
+    })
+    .then(done, failed);
 }

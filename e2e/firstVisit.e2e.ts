@@ -1,0 +1,77 @@
+// A first visit of the web app fetches one song list: the song-list server's, with its stamp, when the
+// server answers; the built-in list's chunk only when it does not. The Songs page that follows then finds
+// its stamp current and downloads nothing more.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { publishSonglist } from '../server/publish';
+import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
+import type { SongRow } from '../src/services/songlist/songRow';
+import { describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
+
+const BUILTIN_CHUNK = /\/builtinSonglist-[0-9a-f]+\.js$/;
+
+// Every path the page and its service worker ask for, and the size of each song-list reply.
+function watch(context: BrowserContext): { paths: string[]; songlistBytes: number[] } {
+  const seen = { paths: [] as string[], songlistBytes: [] as number[] };
+  context.on('request', (request) => seen.paths.push(new URL(request.url()).pathname));
+  context.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/songlist/') return;
+    seen.songlistBytes.push((await response.body().catch(() => Buffer.alloc(0))).length);
+  });
+  return seen;
+}
+
+describeInBrowser('a first visit', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("takes the server's newer list instead of the built-in chunk, and the Songs page downloads nothing", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
+    const builtin = loadBuiltinSonglist();
+    const newer: SongRow[] = [
+      ...builtin.songs,
+      ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma vez...', 'Videokê Raf', null],
+    ];
+    const { lastModified } = publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
+    const api = await startApi(dataDir);
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const seen = watch(context);
+    const { page, logs, errors } = await openApp(browser, { context });
+    await page.getByTestId('tab-Songs').click();
+    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+    await page.getByTestId('platform-videoke').click();
+    await page.getByTestId('song-row-0').waitFor();
+
+    expect(seen.paths.filter((p) => BUILTIN_CHUNK.test(p))).toEqual([]);
+    expect(logs).toContain(`DB DOES NOT EXIST ${lastModified} (${newer.length} rows)`);
+    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    expect(logs).not.toContain('---> GET REMOTE SONGS <---');
+    // Two requests: the whole list at the first launch, then a short "nothing new".
+    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(2);
+    expect(Math.min(...seen.songlistBytes)).toBeLessThan(200);
+    expect(errors).toEqual([]);
+    await context.close();
+    await api.close();
+  });
+
+  it('fetches the built-in chunk when the server cannot be reached, as before', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const seen = watch(context);
+    const { page, logs } = await openApp(browser, { context });
+    expect(seen.paths.filter((p) => BUILTIN_CHUNK.test(p))).toHaveLength(1);
+    const builtin = loadBuiltinSonglist();
+    expect(logs).toContain(`DB DOES NOT EXIST ${builtin.lastModified} (${builtin.songs.length} rows)`);
+    await page.getByTestId('tab-Songs').click();
+    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+    await context.close();
+  });
+});

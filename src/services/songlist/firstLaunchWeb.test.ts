@@ -1,0 +1,203 @@
+/**
+ * @jest-environment ./test/fetchEnvironment.js
+ */
+// The first launch of the web build, against a real song-list server on 127.0.0.1: the server's list
+// (with its stamp) is written when the server begins to answer within the wait, and the built-in list's
+// chunk is fetched only when it does not; the synchronisation that follows then downloads nothing.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+
+import { loadBuiltinSonglist } from '../../data/builtinSonglist';
+import { clearLog, logLines, logTexts } from '../../platform/log';
+import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { withNodeFetch } from '../../../test/withNodeFetch';
+import { getConfig } from '../configStore';
+import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongSource, type SongRow } from '.';
+import { HEADER_ROW } from './songRow';
+
+// The web build's own first list: the twin the bundler picks for the web.
+jest.mock('./firstList', () => jest.requireActual('./firstList.web'));
+// The built-in list itself, watched to tell whether it was taken (on the web, its chunk fetched).
+jest.mock('../../data/builtinSonglist', () => {
+  const actual = jest.requireActual('../../data/builtinSonglist');
+  return { loadBuiltinSonglist: jest.fn(actual.loadBuiltinSonglist) };
+});
+const loadBuiltin = loadBuiltinSonglist as jest.MockedFunction<typeof loadBuiltinSonglist>;
+const builtin = jest.requireActual('../../data/builtinSonglist').loadBuiltinSonglist();
+
+const WAIT_MS = 300;
+const SERVER_STAMP = '2026-12-24-09-30-00';
+const SERVER_ROWS: SongRow[] = [
+  HEADER_ROW,
+  ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma vez...', 'Videokê Raf', null],
+  ['Zé\u00a0', '\u00a04567', 'ESTRELA ', 'Meu coração…', 'Hd-okê / Berzek', null],
+];
+const FULL = JSON.stringify({ lastModified: SERVER_STAMP, songs: SERVER_ROWS });
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+// Sends the whole list only to a phone whose stamp is not the current one, as the song-list server does.
+const answering: Handler = (req, res) => {
+  const last = new URL(req.url ?? '/', 'http://x').searchParams.get('last');
+  res
+    .writeHead(200, { 'Content-Type': 'application/json' })
+    .end(last === SERVER_STAMP ? JSON.stringify({ lastModified: SERVER_STAMP }) : FULL);
+};
+const later =
+  (ms: number, then: Handler): Handler =>
+  (req, res) =>
+    void setTimeout(() => then(req, res), ms);
+const body =
+  (text: string, status = 200): Handler =>
+  (_req, res) =>
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(text);
+
+withNodeFetch();
+
+let storage: TestStorage;
+let server: http.Server | null = null;
+let requests: string[] = [];
+
+beforeEach(() => {
+  storage = freshStorage();
+  loadBuiltin.mockClear();
+  requests = [];
+  clearLog();
+});
+
+afterEach(async () => {
+  await settle();
+  if (server) {
+    const closing = server;
+    await new Promise<void>((resolve) => {
+      closing.close(() => resolve());
+      closing.closeAllConnections();
+    });
+    server = null;
+  }
+  configureSync();
+  await dropStorage(storage);
+});
+
+async function serve(handler: Handler): Promise<void> {
+  server = http.createServer((req, res) => {
+    requests.push(req.url ?? '');
+    handler(req, res);
+  });
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  configureSync({
+    server: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    timeoutMs: 3000,
+    firstListWaitMs: WAIT_MS,
+  });
+}
+
+// The start of the app, and the Songs page opened at once, as on a first visit.
+async function firstVisit(): Promise<{ source: SongSource; rows: SongRow[] | null }> {
+  checkSonglistFile();
+  const delivered = await new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+    getSongs((rows, source) => resolve({ rows, source })),
+  );
+  await settle();
+  return delivered;
+}
+
+const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+const fileRows = () => JSON.parse(fs.readFileSync(songlistPath(), 'utf8'));
+
+describe('a first launch on the web', () => {
+  it.each([
+    ['at once', answering],
+    [
+      'with its body coming after the wait, once it began in time',
+      ((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(FULL.slice(0, 40));
+        setTimeout(() => res.end(FULL.slice(40)), WAIT_MS * 2);
+      }) as Handler,
+    ],
+  ])(
+    "writes the server's list with its stamp when the server answers %s, and the synchronisation downloads nothing",
+    async (_name, handler) => {
+      await serve(handler);
+      const delivered = await firstVisit();
+      expect(loadBuiltin).not.toHaveBeenCalled();
+      expect(fileRows()).toEqual(SERVER_ROWS);
+      expect(await storedStamp()).toBe(SERVER_STAMP);
+      expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
+      // One request without a stamp (the first list), one with it that is told nothing changed.
+      expect(requests).toHaveLength(2);
+      expect(requests[0]).not.toContain('last=');
+      expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+      const lines = logLines();
+      expect(lines).toContain(`DB DOES NOT EXIST ${SERVER_STAMP} (${SERVER_ROWS.length} rows)`);
+      expect(lines).toContain('---> SONGLIST FALLBACK CREATED <---');
+      expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(
+        lines.indexOf('---> GET LOCAL SONGS <---'),
+      );
+      expect(logTexts()).not.toContain('---> GET REMOTE SONGS <---');
+    },
+  );
+
+  const closedPort = async () => {
+    const gone = http.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as AddressInfo).port;
+    await new Promise((resolve) => gone.close(resolve));
+    configureSync({ server: `http://127.0.0.1:${port}`, timeoutMs: 3000, firstListWaitMs: WAIT_MS });
+  };
+
+  it.each([
+    ['is down', null, /ECONNREFUSED/],
+    ['begins to answer only after the wait', later(WAIT_MS * 3, answering), `timeout of ${WAIT_MS}ms exceeded`],
+    ['answers 500', body('{}', 500), 'Request failed with status code 500'],
+    [
+      'answers 204',
+      (_req: http.IncomingMessage, res: http.ServerResponse) => res.writeHead(204).end(),
+      'The song-list server sent no list with a stamp',
+    ],
+    ['sends what is not JSON', body('<html>'), /JSON/],
+    ['sends a list cut short', body(FULL.slice(0, FULL.length - 10)), /JSON/],
+    ['sends no songs', body(JSON.stringify({ lastModified: SERVER_STAMP })), 'The song-list reply has no songs'],
+    [
+      'sends an empty list',
+      body(JSON.stringify({ lastModified: SERVER_STAMP, songs: [] })),
+      'The song-list server sent no list with a stamp',
+    ],
+    [
+      'sends rows of another shape',
+      body(JSON.stringify({ lastModified: SERVER_STAMP, songs: [['a', 1.5]] })),
+      'The song-list reply is not a well-formed song list',
+    ],
+    [
+      'sends a list without a stamp',
+      body(JSON.stringify({ songs: SERVER_ROWS })),
+      'The song-list server sent no list with a stamp',
+    ],
+  ])('takes the built-in list, as a phone does, when the server %s', async (_name, handler, failure) => {
+    if (handler) await serve(handler);
+    else await closedPort();
+    checkSonglistFile();
+    await settle();
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(loadBuiltin).toHaveBeenCalledTimes(1);
+    expect(fileRows()).toEqual(builtin.songs);
+    expect(await storedStamp()).toBe(builtin.lastModified);
+    const lines = logLines();
+    expect(lines).toContainEqual(typeof failure === 'string' ? failure : expect.stringMatching(failure));
+    expect(lines).toContain(`DB DOES NOT EXIST ${builtin.lastModified} (${builtin.songs.length} rows)`);
+    expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeGreaterThan(-1);
+  });
+
+  it('asks nothing of the server on a later start, when the file is there', async () => {
+    await serve(answering);
+    fs.writeFileSync(songlistPath(), JSON.stringify(SERVER_ROWS));
+    checkSonglistFile();
+    await settle();
+    expect(logTexts()).toContain('DB EXIST');
+    expect(requests).toEqual([]);
+  });
+});
