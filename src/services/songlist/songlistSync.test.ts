@@ -290,6 +290,8 @@ describe('the outcome of the request', () => {
     ['the same stamp and empty songs', { lastModified: STORED, songs: [] }],
     ['the same stamp and songs of another shape, which are not looked at', { lastModified: STORED, songs: 'x' }],
     ['a different stamp with empty songs', { lastModified: 'other', songs: [] }],
+    // A list of the header row alone holds no song: taking it would empty the phone's list.
+    ['a different stamp with the header row alone', { lastModified: 'other', songs: [HEADER_ROW] }],
   ])('keeps the file on %s: "---> GET LOCAL SONGS <---" and "local"', async (_name, reply) => {
     await serve(json(reply));
     await seed();
