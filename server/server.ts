@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { ensureSonglist, parsePublished, songlistFilePath } from './publish';
 import { answer, CORS, sendJson, type Answer } from './jsonReply';
 import { fileIdentity, resolveInside, sendFile, webBuild } from './staticFiles';
+import { DEFAULT_TRANSFER_LIMITS, transferApi, type TransferLimits } from './transfer';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -26,6 +27,8 @@ export interface ServerOptions {
   report?: (line: string) => void;
   /** How long a client may take (milliseconds); the defaults suit a phone on a slow mobile link. */
   timeouts?: Partial<Timeouts>;
+  /** Bounds of the transfer of a user's songs to a new phone, and the clock it runs on (tests). */
+  transfer?: Partial<TransferLimits> & { now?: () => number };
 }
 
 export interface Timeouts {
@@ -160,6 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webApp = webDir ? webBuild(webDir) : null;
   ensureSonglist(dataDir);
   const currentList = listSource(dataDir, report);
+  const transfers = transferApi({ ...DEFAULT_TRANSFER_LIMITS, ...options.transfer }, options.transfer?.now);
 
   async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
     if (req.method === 'OPTIONS') {
@@ -234,6 +238,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await songlist(req, res, search);
       return;
     }
+    if (await transfers.handle(req, res, pathname)) return;
     if (pathname === '/health') {
       await health(req, res);
       return;

@@ -47,6 +47,17 @@ export const logLines = {
   setListShared: 'setList shared',
   setListShareError: 'setList share error',
 
+  // The notes and the songs sung
+  getNotesError: 'getNotes SQL error ...',
+  saveNoteDone: 'saveNote SQL executed ...',
+  saveNoteError: 'saveNote SQL error ...',
+  insertSungDone: 'insertSung SQL executed ...',
+  insertSungError: 'insertSung SQL error ...',
+  getSungDone: 'getSung SQL executed ...',
+  getSungError: 'getSung SQL error ...',
+  clearSungDone: 'clearSung SQL executed ...',
+  clearSungError: 'clearSung SQL error ...',
+
   // The news
   insertNewsDone: 'insertNews SQL executed ...',
   insertNewsError: 'insertNews SQL error ...',

@@ -5,6 +5,7 @@ import { openDatabase, type DatabaseHandle } from '../../platform/database';
 import { log } from '../../platform/log';
 import { favoriteRowFromSql, type FavoriteRow, type SongValue } from '../songlist/songRow';
 import { textForm } from '../songlist/songlistFormat';
+import { deleteNoteStatements } from './notes';
 
 const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS favorites (id TEXT, song TEXT, artist TEXT, lyrics TEXT, platform TEXT)';
@@ -84,6 +85,8 @@ export function deleteFavorite(id: SongValue, platform: SongValue, callback: () 
   const db = openDatabase();
   createFavoritesTable(db, () => {
     db.transaction([
+      // The favourite's note goes with it.
+      ...deleteNoteStatements(code, name),
       {
         sql: DELETE_PAIR,
         params: [code, name],
