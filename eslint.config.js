@@ -45,7 +45,7 @@ const ICON_FONT_PATH = { name: '@expo/vector-icons', message: 'Icons are drawn t
 // A service of several files is a folder entered by its index.ts. The song list's row model (songRow,
 // songlistFormat) imports nothing of the app, so the other services and the built-in list may use it
 // without loading the song-list file and its storage.
-const MODULES = ['search', 'songlist', 'news', 'favorites', 'sung'];
+const MODULES = ['search', 'songlist', 'news', 'favorites', 'sung', 'transfer'];
 const ROW_MODEL = ['!**/songlist/songRow', '!**/songlist/songlistFormat'];
 const frontDoor = (module, rowModel) => ({
   group: [`**/services/${module}/*`, `**/${module}/*`, ...(module === 'songlist' && rowModel ? ROW_MODEL : [])],

@@ -134,6 +134,52 @@ export const texts = {
     hint: 'Para salvar uma, toque em uma música na página Músicas e escolha "Salvar em Favoritas".',
   },
 
+  sung: {
+    title: 'Cantadas',
+    today: 'hoje',
+    yesterday: 'ontem',
+    times: (count: number) => `${count} vezes`,
+    empty: 'Nenhuma música cantada ainda.',
+    emptyHint: 'Cada código que você abrir em "Mostrar código" aparece aqui.',
+    clear: 'Limpar',
+    clearQuestion: 'Apagar todas as músicas cantadas deste celular?',
+    clearYes: 'Apagar',
+    clearNo: 'Cancelar',
+  },
+
+  notes: {
+    action: 'Anotação',
+    title: 'Anotação',
+    placeholder: 'Ex.: tom −2, dueto, para a Ana',
+    save: 'Salvar',
+    cancel: 'Cancelar',
+    saved: 'Anotação salva!',
+    removed: 'Anotação removida!',
+  },
+
+  transfer: {
+    leave: 'Levar para outro celular',
+    take: 'Recebi um código',
+    codeTitle: 'Código para o outro celular',
+    codeHint: 'No outro celular, abra Minhas Favoritas, toque em "Recebi um código" e digite:',
+    validUntil: (when: string) => `Vale por 24 horas (até ${when}) e uma só vez.`,
+    enterTitle: 'Digite o código recebido',
+    enterPlaceholder: '8 letras e números',
+    confirm: 'Receber',
+    cancel: 'Cancelar',
+    close: 'Fechar',
+    waiting: 'Enviando...',
+    merged: (favorites: number, sung: number) =>
+      `Recebido: ${favorites} ${favorites === 1 ? 'favorita' : 'favoritas'} e ${sung} ${sung === 1 ? 'cantada' : 'cantadas'}.`,
+    unreachable: 'Não foi possível falar com o servidor. Verifique a internet e tente de novo.',
+    malformed: 'O código trouxe dados que não puderam ser lidos.',
+  },
+
+  otherPlatform: {
+    found: (platform: string, count: number) => `Em ${platform}: ${count} ${count === 1 ? 'música' : 'músicas'}`,
+    hint: 'Toque para ver nessa plataforma.',
+  },
+
   // Spoken labels for controls that show only an icon or a picture.
   a11y: {
     menuButton: 'Abrir menu',
