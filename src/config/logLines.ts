@@ -69,4 +69,8 @@ export const logLines = {
   songlistSpliced: 'songlist spliced',
   favorites: 'favorites',
   news: 'news',
+
+  // Festa
+  festaReconnect: '---> FESTA LIVE RECONNECT IN <---',
+  festaParty: 'festa version',
 } as const;
