@@ -80,7 +80,8 @@ export default class FestaScreen extends SongListPage<FestaState> {
     party: null,
     hostSecret: null,
     guest: null,
-    connected: false,
+    // Said only once a connection is lost, not while the first one opens.
+    connected: true,
     shortTyped: '',
     nameTyped: '',
     askName: false,
@@ -159,9 +160,7 @@ export default class FestaScreen extends SongListPage<FestaState> {
         return;
       }
       partyMembership(id, ({ guest }) =>
-        this.update({ busy: false, askName: false, guest, party: this.newer(outcome.party) }, () => {
-          if (!this.state.hostSecret) this.openSearch();
-        }),
+        this.update({ busy: false, askName: false, guest, party: this.newer(outcome.party) }, this.openSearch),
       );
     });
   };
