@@ -315,7 +315,7 @@ describe('pictures, pages and the web build', () => {
     const page = await request(server.port, '/');
     const policy = String(page.headers['content-security-policy']);
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("connect-src 'self' https://songs.example;");
+    expect(policy).toContain("connect-src 'self' https://songs.example wss://songs.example;");
     expect(policy).not.toContain('x.example');
     expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
     expect(page.headers['x-frame-options']).toBe('DENY');

@@ -13,6 +13,7 @@ import { listSource } from './listSource';
 import { errorHeaders } from './securityHeaders';
 import { resolveInside, webBuild } from './staticFiles';
 import { DEFAULT_TRANSFER_LIMITS, transferApi, type TransferLimits } from './transfer';
+import { startParties, type PartyOptions } from './party';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
 export const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -30,6 +31,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Bounds of the transfer of a user's songs to a new phone, and the clock it runs on (tests). */
   transfer?: Partial<TransferLimits> & { now?: () => number };
+  /** Parties: Redis to share them between replicas (default: REDIS_URL), their limits and clock (tests). */
+  parties?: Omit<PartyOptions, 'dataDir'>;
 }
 
 export interface Timeouts {
@@ -113,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webApp = webDir ? webBuild(webDir, report) : null;
   const lists = listSource(dataDir, report);
   const currentList = lists.get;
+  const parties = await startParties({ redisUrl: process.env.REDIS_URL || undefined, ...options.parties, dataDir });
   const transfers = transferApi({ ...DEFAULT_TRANSFER_LIMITS, ...options.transfer }, options.transfer?.now);
 
   async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
@@ -192,6 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (await transfers.handle(req, res, pathname)) return;
+    if (await parties.handle(req, res, pathname)) return;
     if (pathname === '/health') {
       await health(req, res);
       return;
@@ -241,6 +246,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // A connection silent for too long, in a request or while its reply is sent, is closed.
   server.setTimeout(timeouts.idle, (socket: Socket) => socket.destroy());
   // https hands TLS failures (a handshake that never finishes, a client speaking plain http) on to here too.
+  // Live updates of a party; no other address takes an upgrade.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!parties.upgrade(req, socket, head)) socket.destroy();
+  });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => closeRefused(error, socket));
 
   await new Promise<void>((resolve, reject) => {
@@ -257,11 +266,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `${options.tls ? 'https' : 'http'}://${shownHost}:${port}`,
     port,
     connections,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await parties.close();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : lists.close().then(resolve, reject)));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 

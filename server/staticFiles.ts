@@ -146,7 +146,8 @@ function webPagePolicy(connectOrigins: string[] = [], imageOrigins: string[] = [
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(imageOrigins)}`,
     "font-src 'self' data:",
-    `connect-src 'self'${list(connectOrigins)}`,
+    // A party's live updates come over a WebSocket from the same servers (ws: for http:, wss: for https:).
+    `connect-src 'self'${list([...connectOrigins, ...connectOrigins.map((o) => o.replace(/^http/, 'ws'))])}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -76,4 +76,8 @@ export const logLines = {
   updateNone: 'UPDATE NONE',
   updateDownloaded: 'UPDATE DOWNLOADED, APPLIED ON NEXT START',
   updateFailed: 'UPDATE CHECK FAILED ->',
+
+  // Festa
+  festaReconnect: '---> FESTA LIVE RECONNECT IN <---',
+  festaParty: 'festa version',
 } as const;

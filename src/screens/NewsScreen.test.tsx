@@ -143,7 +143,7 @@ describe('the day of the list', () => {
 });
 
 describe('in the app', () => {
-  const DRAWER_ORDER = ['Main', 'Songs', 'Favorites', 'News', 'Catalog', 'Contact'];
+  const DRAWER_ORDER = ['Main', 'Songs', 'Favorites', 'News', 'Festa', 'Catalog', 'Contact'];
 
   it('is the sixth drawer entry, "Novidades" after "Minhas Favoritas", and no tab bar entry is highlighted there', async () => {
     render(<App />);

@@ -125,6 +125,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     firstAction: FirstAction,
     rowNote?: (row: ListRow) => string | null,
     emptyNote?: EmptyNote,
+    extraAction?: FirstAction,
   ): React.ReactNode {
     const s = this.state;
     return (
@@ -149,6 +150,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         rowNote={rowNote}
         onShowCode={this.showCodeCard}
         emptyNote={emptyNote}
+        extraAction={extraAction}
       />
     );
   }

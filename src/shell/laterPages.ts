@@ -3,5 +3,6 @@
 export { default as CatalogScreen } from '../screens/CatalogScreen';
 export { default as ContactScreen } from '../screens/ContactScreen';
 export { default as FavoritesScreen } from '../screens/FavoritesScreen';
+export { default as FestaScreen } from '../screens/FestaScreen';
 export { default as NewsScreen } from '../screens/NewsScreen';
 export { default as SongsScreen } from '../screens/SongsScreen';

@@ -63,6 +63,7 @@ function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
 export const CatalogScreen = laterPage('CatalogScreen');
 export const ContactScreen = laterPage('ContactScreen');
 export const FavoritesScreen = laterPage('FavoritesScreen');
+export const FestaScreen = laterPage('FestaScreen');
 export const NewsScreen = laterPage('NewsScreen');
 export const SongsScreen = laterPage('SongsScreen');
 

@@ -19,6 +19,8 @@ interface Props {
   onListen: () => void;
   /** "Mostrar código", offered when given. */
   onShowCode?: () => void;
+  /** One more action of the page, after the first (e.g. "Adicionar à festa"). */
+  extraAction?: { label: string; run: () => void };
   onBack: () => void;
   onBackdrop: () => void;
 }
@@ -60,6 +62,7 @@ export default function SongActionDialog(props: Props) {
           {title}
         </Text>
         {button(props.firstActionLabel, props.onFirstAction, 'song-dialog-first')}
+        {props.extraAction ? button(props.extraAction.label, props.extraAction.run, 'song-dialog-extra') : null}
         {button(songList.listenOnline, props.onListen, 'song-dialog-listen')}
         {props.onShowCode ? button(texts.codeCard.show, props.onShowCode, 'song-dialog-code') : null}
         {button(songList.backToList, props.onBack, 'song-dialog-back')}

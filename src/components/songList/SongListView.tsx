@@ -73,6 +73,8 @@ export interface SongListViewProps extends Selection {
   fullRows?: readonly ListRow[];
   /** Shown under the search field while the page has no rows at all. */
   emptyNote?: EmptyNote;
+  /** One more action of the dialog, after the first. */
+  extraAction?: { label: string; run: () => void };
 }
 
 function openWithoutNotice(address: string): void {
@@ -251,6 +253,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
             onFirstAction={this.props.onFirstAction}
             onListen={this.listenOnline}
             onShowCode={this.props.onShowCode}
+            extraAction={this.props.extraAction}
             onBack={this.props.onCloseSelection}
             onBackdrop={this.hideDialog}
           />

@@ -1,0 +1,23 @@
+// Every refusal of the party API, in the app's words: the app shows `error` as it stands.
+export const PARTY_MESSAGES = {
+  notFound: 'Festa não encontrada. Ela pode ter acabado.',
+  ended: 'Esta festa já acabou.',
+  unknownShort: 'Nenhuma festa com esse código. Confira as letras.',
+  tooManyTries: 'Muitas tentativas. Espere alguns minutos e tente de novo.',
+  tooLarge: 'Pedido grande demais.',
+  malformed: 'Pedido em formato inesperado.',
+  platform: 'Escolha a plataforma da máquina: "Videokê Raf" ou "Hd-okê / Berzek".',
+  fullServer: 'O servidor já tem festas demais agora. Tente mais tarde.',
+  name: 'Digite um nome de até 30 letras, sem símbolos especiais.',
+  fullParty: 'A festa já tem convidados demais.',
+  notGuest: 'Entre na festa com seu nome antes de pedir músicas.',
+  notHost: 'Só quem começou a festa pode fazer isso.',
+  notYours: 'Você só pode tirar músicas que você pediu.',
+  notInList: 'Essa música não está na lista desta plataforma.',
+  queueFull: 'A fila está cheia. Espere algumas músicas serem cantadas.',
+  guestFull: (max: number) => `Você já tem ${max} músicas na fila. Espere uma ser cantada.`,
+  tooFast: 'Muitas músicas em pouco tempo. Espere um minuto.',
+  noEntry: 'Essa música não está mais na fila.',
+  emptyQueue: 'A fila está vazia.',
+  method: 'Este endereço não aceita esse pedido.',
+} as const;
