@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 
 import { textForm } from '../../src/services/songlist/songlistFormat';
-import { parsePublished, songlistFilePath } from '../publish';
+import { readInService, songlistFilePath } from '../publish';
 import { fileIdentity } from '../staticFiles';
 import { partyApi, type SongLookup } from './api';
 import type { PartyLimits } from './model';
@@ -24,16 +24,17 @@ export interface PartyOptions {
   joinAttempts?: number;
 }
 
-// The current list's songs by platform and code, read again when a new list is published.
+// The songs of the list in service by platform and code, read again when a new list is published.
 function publishedSongs(dataDir: string): SongLookup {
   const file = songlistFilePath(dataDir);
   let key = '';
   let songs = new Map<string, { song: string; artist: string }>();
   return async (platform, code) => {
     try {
-      const identity = fileIdentity(await fs.promises.stat(file));
+      // A data folder with no list published yet serves the built-in one.
+      const identity = await fs.promises.stat(file).then(fileIdentity, () => 'built-in');
       if (identity !== key) {
-        const list = parsePublished(await fs.promises.readFile(file, 'utf8'));
+        const { list } = readInService(dataDir);
         songs = new Map(
           list.songs
             .slice(1)
