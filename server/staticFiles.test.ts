@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WEB_BUILD_STAMP, webBuild } from './staticFiles';
+import { isAppPage, WEB_BUILD_STAMP, webBuild } from './staticFiles';
 
 const get = (port: number, target: string) =>
   new Promise<{ status: number; text: string; length: string | undefined }>((resolve, reject) => {
@@ -66,5 +66,28 @@ describe('a new build put into the served folder', () => {
 
   it('never sends the stamp itself', async () => {
     expect((await get(port, `/${WEB_BUILD_STAMP}`)).text).not.toContain('one');
+  });
+});
+
+describe('the addresses of the app', () => {
+  it.each([
+    ['/', true],
+    ['/musicas', true],
+    ['/musicas/videoke-raf', true],
+    ['/musicas/hd-oke-berzek', true],
+    ['/favoritas', true],
+    ['/novidades', true],
+    ['/catalogo', true],
+    ['/contato', true],
+    ['/pagina-que-nao-existe', true],
+    ['/index.html', true],
+    ['/_expo/static/js/web/missing', false],
+    ['/_expo', false],
+    ['/assets/nothing', false],
+    ['/icons/none', false],
+    ['/missing.js', false],
+    ['/musicas/foto.png', false],
+  ])('%s is answered with the app page: %s', (urlPath, page) => {
+    expect(isAppPage(urlPath)).toBe(page);
   });
 });

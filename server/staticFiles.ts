@@ -208,6 +208,17 @@ export interface WebBuildOptions {
 }
 
 /**
+ * Whether a path that names no file of the build is a page of the app, which routes by itself (/musicas,
+ * /favoritas, an unknown page too): index.html answers it. A missing file, by its extension or under the
+ * build's own folders, stays missing.
+ */
+export function isAppPage(urlPath: string): boolean {
+  const last = urlPath.split('/').pop() ?? '';
+  if (last.includes('.') && !last.endsWith('.html')) return false;
+  return !/^\/(_expo|assets|icons)(\/|$)/.test(urlPath);
+}
+
+/**
  * Serves an exported web build: hashed files as immutable for a year, everything else revalidated
  * (ETag, 304), the build's gzip/brotli copies when the client takes them, and index.html for page
  * addresses. Returns false when the request names nothing of the build, for the caller's 404.
@@ -274,9 +285,7 @@ export function webBuild(
     // The library looks up only the file this check found inside the folder, never the address as sent.
     let file = resolveInside(realRoot, urlPath);
     if (!file) {
-      // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
-      const last = urlPath.split('/').pop() ?? '';
-      if (last.includes('.') && !last.endsWith('.html')) return false;
+      if (!isAppPage(urlPath)) return false;
       file = resolveInside(realRoot, '/index.html');
       if (!file) return false;
     }

@@ -8,11 +8,17 @@ import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 're
 
 import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
 
-// The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white).
+// The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white),
+// never wider than the screen and growing in height rather than cutting a line on a narrow one.
+const lines = {
+  style: { maxWidth: '94%', height: 'auto', minHeight: 60 },
+  text1NumberOfLines: 3,
+  text2NumberOfLines: 3,
+} as const;
 const config: ToastConfig = {
-  success: (props) => <SuccessToast {...props} text2Style={styles.text2} />,
-  error: (props) => <ErrorToast {...props} text2Style={styles.text2} />,
-  info: (props) => <InfoToast {...props} text2Style={styles.text2} />,
+  success: (props) => <SuccessToast {...props} {...lines} text2Style={styles.text2} />,
+  error: (props) => <ErrorToast {...props} {...lines} text2Style={styles.text2} />,
+  info: (props) => <InfoToast {...props} {...lines} text2Style={styles.text2} />,
 };
 
 export default function NoticeHost() {

@@ -20,8 +20,17 @@ import {
 
 export type SongSource = 'remote' | 'local';
 
-/** Receives the rows read from the song-list file, or null when not even the built-in list could be put back. */
-export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void;
+/** Where a list kept on the phone stands: whether the server answered, and the kept list's version stamp. */
+export interface ListStanding {
+  serverReached: boolean;
+  stamp: string | null;
+}
+
+/**
+ * Receives the rows read from the song-list file, or null when not even the built-in list could be put
+ * back; with a list that was not downloaded, also where it stands.
+ */
+export type SongsCallback = (rows: SongRow[] | null, source: SongSource, standing?: ListStanding) => void;
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -222,7 +231,8 @@ export function getSongs(callback: SongsCallback, onNews?: (count: number) => vo
               logFailure(decision.error);
               break;
           }
-          deliverFromFile('local', callback);
+          const standing = { serverReached: decision.kind !== 'failure', stamp: stored };
+          deliverFromFile('local', (rows, source) => callback(rows, source, standing));
         })
         .catch(logFailure);
     }),
