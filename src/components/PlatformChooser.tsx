@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   waitingText: { marginTop: 0, marginLeft: 8, fontSize: 16, lineHeight: 20, flexShrink: 1 },
   first: { marginBottom: 20 },
-  inside: { height: 185, paddingHorizontal: 20 },
+  // Grows when the call wraps (a narrow screen, a large zoom) instead of pushing the pictures out.
+  inside: { minHeight: 185, paddingHorizontal: 20 },
   call: {
     fontSize: 20,
     fontWeight: 'bold',

@@ -17,6 +17,15 @@ export interface NavigationHandle {
   closeDrawer?(): void;
 }
 
+// The handle of the page shown, which the page stack answers (the web; see the shell).
+let shownPage: NavigationHandle | null = null;
+
+/** Records the handle of the page shown (or no longer shown), for moves asked from outside the stack (the drawer menu). */
+export function setShownPage(handle: NavigationHandle, shown: boolean): void {
+  if (shown) shownPage = handle;
+  else if (shownPage === handle) shownPage = null;
+}
+
 /**
  * Moves to `route`, whether `navigation` is the stack's or the drawer's: the page shown is destroyed and
  * `route` created anew, also when it is the same page. A notice still shown belongs to the page being
@@ -24,9 +33,10 @@ export interface NavigationHandle {
  */
 export function resetTo(navigation: NavigationHandle, route: RouteName): void {
   hideNotice();
-  if (Platform.OS === 'web' && navigation.dispatch) {
-    // Sent from the drawer, the action reaches the stack it holds.
-    navigation.dispatch(StackActions.push(route));
+  const stack = Platform.OS === 'web' ? (shownPage ?? navigation) : null;
+  if (stack?.dispatch) {
+    // The stack answers a push from a page's handle (the drawer's would not pass it down).
+    stack.dispatch(StackActions.push(route));
     return;
   }
   // A stack reset sent from the drawer does not reach the child stack, so the drawer is reset to its

@@ -3,7 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import MainScreen from '../screens/MainScreen';
@@ -13,6 +13,7 @@ import { documentTitle, linking } from './linking';
 import { CatalogScreen, ContactScreen, FavoritesScreen, NewsScreen, SongsScreen } from './pages';
 import type { DrawerParamList, StackParamList } from '../config/routes';
 import type { PageProps } from '../screens/BasePage';
+import { setShownPage, type NavigationHandle } from '../services/navigation';
 
 /** The navigator's state, readable from outside the views (tests, diagnostics). */
 export const navigationRef = createNavigationContainerRef();
@@ -25,8 +26,15 @@ const WEB = Platform.OS === 'web';
 // On the web the stack keeps the pages visited as the browser's history does, but only the page shown
 // lives: one that is left is destroyed, and built anew (from its address) when Back or Forward returns.
 function livesWhileShown(Page: React.ComponentType<object>): React.ComponentType<object> {
-  function ShownPage(props: object) {
-    return useIsFocused() ? <Page {...props} /> : null;
+  function ShownPage(props: { navigation?: NavigationHandle }) {
+    const shown = useIsFocused();
+    const { navigation } = props;
+    useEffect(() => {
+      if (!shown || !navigation) return undefined;
+      setShownPage(navigation, true);
+      return () => setShownPage(navigation, false);
+    }, [shown, navigation]);
+    return shown ? <Page {...props} /> : null;
   }
   ShownPage.displayName = `Shown(${Page.displayName ?? Page.name})`;
   return ShownPage;
