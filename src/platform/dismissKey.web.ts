@@ -13,7 +13,6 @@ let stepped = false;
 /** The popstate of a step the app took back itself, to let pass unseen. */
 let ownBack = false;
 let backTimer: ReturnType<typeof setTimeout> | null = null;
-let listening = false;
 
 const STEP_MARK = 'cantaluzView';
 
@@ -46,13 +45,22 @@ function stepBackLater(): void {
   }, 0);
 }
 
+let listening = false;
+
+/**
+ * Starts watching the browser's Back for the views drawn over the page. Called at start-up, before the
+ * navigator listens, so that the steps of those views never reach it (listeners run in the order added).
+ */
+export function watchBackSteps(): void {
+  if (listening || typeof window === 'undefined') return;
+  window.addEventListener('popstate', onPopState, { capture: true });
+  listening = true;
+}
+
 /** Calls `close` on the browser's Back, before the page moves, until the returned function is called. */
 export function onBackButton(close: () => void): () => void {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
-  if (!listening) {
-    window.addEventListener('popstate', onPopState, { capture: true });
-    listening = true;
-  }
+  watchBackSteps();
   const layer: Layer = { close };
   layers.push(layer);
   if (backTimer !== null) {
