@@ -3,7 +3,7 @@
 // and dialog is. The page states' axe results are written to artifacts/accessibility.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ROOT } from './support/config';
 import { describeInBrowser, launchBrowser, openApp, screenshot, startApi, type ApiServer } from './support/harness';
@@ -166,6 +166,15 @@ async function choosePlatform(page: Page): Promise<void> {
   await page.getByTestId('artist-header-0').waitFor();
 }
 
+// A browser that can neither share nor copy, where sharing the app ends in the app's plain alert.
+async function withoutSharing(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.addInitScript(
+    "delete Navigator.prototype.share; Object.defineProperty(navigator, 'clipboard', { value: undefined });",
+  );
+  return context;
+}
+
 describeInBrowser('accessibility', () => {
   let browser: Browser;
   let api: ApiServer | null = null;
@@ -182,7 +191,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('finds no critical or serious fault on any page state', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser, { context: await withoutSharing(browser) });
     const faults: Record<string, Finding[]> = {};
     // The artists' pictures drawn, so that axe sees them.
     await standInPictures(page);
@@ -234,7 +243,7 @@ describeInBrowser('accessibility', () => {
     await page.getByTestId('alert-dialog').waitFor();
     await checkState(page, 'share question', faults);
     await page.getByTestId('alert-button-Sim').click();
-    // Headless Chromium has no share sheet: the plain alert with the failure, which only its button closes.
+    // With neither a share sheet nor a clipboard: the plain alert, which only its button closes.
     await page.getByTestId('alert-dialog').waitFor();
     await checkState(page, 'plain alert (no share sheet)', faults);
     await screenshot(page, 'accessibility-alert');
@@ -344,7 +353,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('answers Escape in the alerts as a touch outside would, and gives the focus back', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser, { context: await withoutSharing(browser) });
     await page.getByTestId('tab-Share').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Compartilhe' });

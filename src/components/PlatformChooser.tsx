@@ -59,7 +59,10 @@ export default function PlatformChooser({ enabled, waitingFor = null, onChoose }
                 <Text style={styles.call}>{texts.songs.chooserButton}</Text>
               ) : (
                 <View style={styles.waiting} testID={`${button.testID}-waiting`}>
-                  <ActivityIndicator size="small" color="#f44" />
+                  {/* The text says it; the turning mark is for the eyes only. */}
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <ActivityIndicator size="small" color="#f44" />
+                  </View>
                   <Text style={[styles.call, styles.waitingText]}>{texts.songs.chooserWaiting}</Text>
                 </View>
               )}
