@@ -3,7 +3,7 @@
 // and dialog is. The page states' axe results are written to artifacts/accessibility.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ROOT } from './support/config';
 import { describeInBrowser, screenshot, useWebApp } from './support/harness';
@@ -175,6 +175,15 @@ async function choosePlatform(page: Page): Promise<void> {
   await page.getByTestId('artist-header-0').waitFor();
 }
 
+// A browser that can neither share nor copy, where sharing the app ends in the app's plain alert.
+async function withoutSharing(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.addInitScript(
+    "delete Navigator.prototype.share; Object.defineProperty(navigator, 'clipboard', { value: undefined });",
+  );
+  return context;
+}
+
 describeInBrowser('accessibility', () => {
   const web = useWebApp({ api: true });
 
@@ -184,7 +193,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('finds no critical or serious fault on any page state', async () => {
-    const { page, context } = await web.open();
+    const { page, context } = await web.open({ context: await withoutSharing(web.browser) });
     const faults: Record<string, Finding[]> = {};
     // The artists' pictures drawn, so that axe sees them.
     await standInPictures(page);
@@ -236,7 +245,7 @@ describeInBrowser('accessibility', () => {
     await page.getByTestId('alert-dialog').waitFor();
     await checkState(page, 'share question', faults);
     await page.getByTestId('alert-button-Sim').click();
-    // Headless Chromium has no share sheet: the plain alert with the failure, which only its button closes.
+    // With neither a share sheet nor a clipboard: the plain alert, which only its button closes.
     await page.getByTestId('alert-dialog').waitFor();
     await checkState(page, 'plain alert (no share sheet)', faults);
     await screenshot(page, 'accessibility-alert');
@@ -374,7 +383,7 @@ describeInBrowser('accessibility', () => {
   });
 
   it('answers Escape in the alerts as a touch outside would, and gives the focus back', async () => {
-    const { page, context } = await web.open();
+    const { page, context } = await web.open({ context: await withoutSharing(web.browser) });
     await page.getByTestId('tab-Share').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Compartilhe' });

@@ -93,14 +93,15 @@ describeInBrowser('page frame', () => {
     expect(web.app.errors).toEqual([]);
   });
 
-  it('on "Sim" uses the browser\'s share facility, or says in a plain alert why it cannot', async () => {
+  it('on "Sim" uses the browser\'s share facility, or copies the app\'s address and says so', async () => {
     const { page } = web.app;
     const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
     await page.getByTestId('tab-Share').click();
     await page.getByRole('button', { name: 'Sim' }).click();
     if (hasShare) return; // the browser's own sheet is outside the page
-    await expect(page.getByTestId('alert-title').textContent()).resolves.toBe('Share is not supported in this browser');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    // Without a share sheet the address goes to the clipboard, said in the app's words, never the browser's.
+    // (A browser that refuses the clipboard gets the app's own alert instead.)
+    await page.getByText(/^(Link do app copiado!|Este navegador não compartilha nem copia textos\.)$/).waitFor();
+    await expect(page.getByText('Share is not supported', { exact: false }).count()).resolves.toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from './server';
+import { isAppPage } from './staticFiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildBeside } = require('../scripts/previousBuild') as {
@@ -105,4 +106,27 @@ describe('a new web build while requests run', () => {
     expect(replies.filter((r) => r.status !== 200)).toEqual([]);
     expect(replies.filter((r) => r.length !== null && r.length !== r.bytes)).toEqual([]);
   }, 240000);
+});
+
+describe('the addresses of the app', () => {
+  it.each([
+    ['/', true],
+    ['/musicas', true],
+    ['/musicas/videoke-raf', true],
+    ['/musicas/hd-oke-berzek', true],
+    ['/favoritas', true],
+    ['/novidades', true],
+    ['/catalogo', true],
+    ['/contato', true],
+    ['/pagina-que-nao-existe', true],
+    ['/index.html', true],
+    ['/_expo/static/js/web/missing', false],
+    ['/_expo', false],
+    ['/assets/nothing', false],
+    ['/icons/none', false],
+    ['/missing.js', false],
+    ['/musicas/foto.png', false],
+  ])('%s is answered with the app page: %s', (urlPath, page) => {
+    expect(isAppPage(urlPath)).toBe(page);
+  });
 });

@@ -184,6 +184,17 @@ export interface WebBuildOptions {
 }
 
 /**
+ * Whether a path that names no file of the build is a page of the app, which routes by itself (/musicas,
+ * /favoritas, an unknown page too): index.html answers it. A missing file, by its extension or under the
+ * build's own folders, stays missing.
+ */
+export function isAppPage(urlPath: string): boolean {
+  const last = urlPath.split('/').pop() ?? '';
+  if (last.includes('.') && !last.endsWith('.html')) return false;
+  return !/^\/(_expo|assets|icons)(\/|$)/.test(urlPath);
+}
+
+/**
  * Serves an exported web build: hashed files as immutable for a year, everything else revalidated
  * (ETag, 304), the build's gzip/brotli copies when the client takes them, and index.html for page
  * addresses. `webDir` may be a link that the build step points at each new build: it is followed on every
@@ -221,9 +232,8 @@ export function webBuild(
     const urlPath = queryAt < 0 ? target : target.slice(0, queryAt);
     let file = resolveInside(root, urlPath, report);
     if (!file) {
-      // The web app routes by itself: an unknown page address gets index.html; a missing file stays missing.
-      const last = urlPath.split('/').pop() ?? '';
-      if (last.includes('.') && !last.endsWith('.html')) return false;
+      // The web app routes by itself: a page address gets index.html; a missing file stays missing.
+      if (!isAppPage(urlPath)) return false;
       file = resolveInside(root, '/index.html', report);
       if (!file) return false;
     }

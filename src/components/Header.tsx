@@ -64,7 +64,8 @@ export default class Header extends React.PureComponent<Props, State> {
 const styles = StyleSheet.create({
   header: { width: '100%', backgroundColor: '#fff', marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 0.2, alignItems: 'flex-start' },
+  // At least as wide as the menu button, so a long title on a narrow screen never runs over it.
+  side: { flex: 0.2, minWidth: 53, alignItems: 'flex-start' },
   middle: { flex: 1 },
   menuButton: { marginHorizontal: 10, paddingHorizontal: 5 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.33)', borderRadius: 10 },

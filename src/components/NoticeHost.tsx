@@ -12,16 +12,32 @@ import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
 // first): on the web its touchable would stay a Tab stop. Hidden, it takes no focus and is not read.
 const hiddenProps = (isVisible: boolean) => (isVisible ? undefined : { focusable: false, 'aria-hidden': true });
 
-// The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white).
+// The library's own notices, with a second line dark enough to read (its grey is 2.9:1 on white),
+// never wider than the screen and growing in height rather than cutting a line on a narrow one.
+const lines = {
+  style: { maxWidth: '94%', height: 'auto', minHeight: 60 },
+  text1NumberOfLines: 3,
+  text2NumberOfLines: 3,
+} as const;
 const config: ToastConfig = {
   success: (props) => (
-    <SuccessToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+    <SuccessToast
+      {...props}
+      {...lines}
+      text2Style={styles.text2}
+      touchableContainerProps={hiddenProps(props.isVisible)}
+    />
   ),
   error: (props) => (
-    <ErrorToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+    <ErrorToast
+      {...props}
+      {...lines}
+      text2Style={styles.text2}
+      touchableContainerProps={hiddenProps(props.isVisible)}
+    />
   ),
   info: (props) => (
-    <InfoToast {...props} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
+    <InfoToast {...props} {...lines} text2Style={styles.text2} touchableContainerProps={hiddenProps(props.isVisible)} />
   ),
 };
 

@@ -1,7 +1,8 @@
 // The Songs page's first view: two large buttons, one per karaoke platform, over the wall picture.
-// The buttons look the same whether enabled or not; disabled, they ignore touches.
+// While the song list is still coming the buttons say that they wait, and a touch then is kept: the
+// page acts on it once the list is there (the button touched stays marked until then).
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platforms, texts } from '../config/texts';
 
@@ -23,11 +24,14 @@ const PLATFORM_BUTTONS = [
 const wall = require('../assets/images/muro-bg.png');
 
 interface Props {
+  /** The song list is there. */
   enabled: boolean;
+  /** The platform touched while the list was coming, if any. */
+  waitingFor?: string | null;
   onChoose: (platform: string) => void;
 }
 
-export default function PlatformChooser({ enabled, onChoose }: Props) {
+export default function PlatformChooser({ enabled, waitingFor = null, onChoose }: Props) {
   return (
     <View style={styles.ground} testID="platform-chooser">
       <Image source={wall} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.wall]} />
@@ -38,16 +42,30 @@ export default function PlatformChooser({ enabled, onChoose }: Props) {
         {PLATFORM_BUTTONS.map((button, i) => (
           <Pressable
             key={button.name}
-            disabled={!enabled}
             onPress={() => onChoose(button.name)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed, i === 0 && styles.first]}
+            style={({ pressed }) => [
+              styles.button,
+              (pressed || waitingFor === button.name) && styles.pressed,
+              waitingFor === button.name && styles.touched,
+              i === 0 && styles.first,
+            ]}
             accessibilityRole="button"
-            accessibilityLabel={`${button.name}, ${texts.songs.chooserButton}`}
-            accessibilityState={{ disabled: !enabled }}
+            accessibilityLabel={`${button.name}, ${enabled ? texts.songs.chooserButton : texts.songs.chooserWaiting}`}
+            accessibilityState={{ busy: !enabled }}
             testID={button.testID}
           >
             <View style={styles.inside}>
-              <Text style={styles.call}>{texts.songs.chooserButton}</Text>
+              {enabled ? (
+                <Text style={styles.call}>{texts.songs.chooserButton}</Text>
+              ) : (
+                <View style={styles.waiting} testID={`${button.testID}-waiting`}>
+                  {/* The text says it; the turning mark is for the eyes only. */}
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <ActivityIndicator size="small" color="#f44" />
+                  </View>
+                  <Text style={[styles.call, styles.waitingText]}>{texts.songs.chooserWaiting}</Text>
+                </View>
+              )}
               <View style={styles.pictures}>
                 <Image source={button.left} style={styles.picture} resizeMode="contain" />
                 <Image source={button.right} style={styles.picture} resizeMode="contain" />
@@ -90,8 +108,12 @@ const styles = StyleSheet.create({
     borderBottomEndRadius: 100,
   },
   pressed: { backgroundColor: 'rgba(40,40,40,0.5)' },
+  touched: { borderWidth: 2, borderColor: '#f44' },
+  waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  waitingText: { marginTop: 0, marginLeft: 8, fontSize: 16, lineHeight: 20, flexShrink: 1 },
   first: { marginBottom: 20 },
-  inside: { height: 185, paddingHorizontal: 20 },
+  // Grows when the call wraps (a narrow screen, a large zoom) instead of pushing the pictures out.
+  inside: { minHeight: 185, paddingHorizontal: 20 },
   call: {
     fontSize: 20,
     fontWeight: 'bold',

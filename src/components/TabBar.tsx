@@ -2,15 +2,20 @@
 // highlighted; a touch on a page's entry rebuilds that page, also when it is the page shown.
 import MaterialCommunityIcons from './AppIcon';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { resetTo, type NavigationHandle } from '../services/navigation';
 import type { RouteName } from '../config/routes';
 import { texts } from '../config/texts';
 import { openShareDialog } from '../platform/shareApp';
+import { showNotice } from '../services/notices';
+
+// Where the browser copied the app's address instead of sharing it.
+const sayCopied = () => showNotice('success', texts.share.copied, texts.share.copiedDetail);
 
 export const HIGHLIGHT_COLOUR = '#e30';
 export const PLAIN_COLOUR = '#111';
+const ENTRY_MIN_WIDTH = 64;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -46,12 +51,20 @@ export default class TabBar extends React.PureComponent<Props> {
 
   private press(entry: Entry): void {
     if (entry.route) this.redirect(entry.route);
-    else openShareDialog();
+    else openShareDialog(sayCopied);
   }
 
   render() {
     return (
-      <View style={styles.bar} testID="tab-bar" role="navigation">
+      // Narrower than five labels (a large zoom), the bar scrolls sideways rather than overlap them.
+      <ScrollView
+        horizontal
+        style={styles.bar}
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+        testID="tab-bar"
+        role="navigation"
+      >
         {ENTRIES.map((entry) => {
           const highlighted = entry.route !== undefined && entry.route === this.currentPage;
           const colour = highlighted ? HIGHLIGHT_COLOUR : PLAIN_COLOUR;
@@ -70,7 +83,7 @@ export default class TabBar extends React.PureComponent<Props> {
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
     );
   }
 }
@@ -79,13 +92,23 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexGrow: 0,
+    flexShrink: 0,
     borderTopWidth: 1,
     borderTopColor: 'grey',
     backgroundColor: '#fff',
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 5 },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  // A fifth of the bar, but never narrower than the longest label ("Compartilhe").
+  entry: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: ENTRY_MIN_WIDTH,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 5,
+  },
   pressed: { backgroundColor: 'rgba(0,0,0,0.33)', borderRadius: 10 },
   label: { fontSize: 11, textAlign: 'center' },
 });

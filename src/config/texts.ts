@@ -20,6 +20,11 @@ export const texts = {
     contact: 'Contato',
   },
 
+  // The browser tab's title of each page: the app's name, then the page's title.
+  documentTitle: {
+    separator: ' — ',
+  },
+
   tabs: {
     songs: 'Músicas',
     favorites: 'Favoritas',
@@ -35,6 +40,9 @@ export const texts = {
     no: 'Não',
     sheetMessagePrefix: 'Cantaluz - Baixe o aplicativo de busca inteligente de músicas karaokê! ',
     sheetMessageSuffix: ' - ',
+    // The web, where the browser has no share sheet: the message and the address go to the clipboard.
+    copied: 'Link do app copiado!',
+    copiedDetail: 'Cole numa conversa para compartilhar.',
   },
 
   exit: {
@@ -62,6 +70,11 @@ export const texts = {
     chooserButton: 'Clique para acessar',
     saveFavorite: 'Salvar em Favoritas',
     favoriteSaved: 'Música favoritada com sucesso!',
+    // While the list is still coming, on the platform buttons; a touch then waits for it.
+    chooserWaiting: 'Aguarde, carregando a lista...',
+    // The list shown is the one kept on the phone: the server could not be reached.
+    offline: 'Sem conexão com o servidor',
+    offlineDayPrefix: ' · lista de ',
   },
 
   favorites: {

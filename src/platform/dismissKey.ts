@@ -10,3 +10,6 @@ export function onBackButton(close: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** The browser's Back (the web's twin); the phones have nothing to watch. */
+export function watchBackSteps(): void {}

@@ -24,7 +24,7 @@ import {
   createFallbackSonglist,
   configureSync,
 } from '../services/songlist';
-import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
+import SongsScreen, { ADDRESS_DELAY_MS, PLATFORM_DELAY_MS, standingLine } from './SongsScreen';
 import { withNodeFetch } from '../../test/withNodeFetch';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { logLines as dbLines } from '../config/logLines';
@@ -111,11 +111,13 @@ describe('Songs page', () => {
     const { page } = openPage();
     expect(currentNotice()).toEqual({ kind: 'info', text1: texts.songs.loading });
     expect(screen.getByText(texts.songs.chooserHeading)).toBeTruthy();
-    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('platform-videoke-waiting')).toHaveTextContent(texts.songs.chooserWaiting);
     await delivered(page);
     expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.updated });
     expect(logLines()).toContain('songlist spliced remote');
-    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('platform-videoke').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.queryByTestId('platform-videoke-waiting')).toBeNull();
     expect(page.current!.state.songlist).toHaveLength(ROWS.length);
   });
 
@@ -138,16 +140,70 @@ describe('Songs page', () => {
     expect(currentNotice()).toEqual({ kind: 'success', text1: texts.songs.loaded });
     expect(logLines()).toContain('songlist spliced local');
     expect(again.page.current!.state.songlist).toHaveLength(ROWS.length);
+    // Only a list kept because the server is out of reach says so, with the day of that list.
+    if (reachable) expect(screen.queryByTestId('list-standing')).toBeNull();
+    else
+      expect(screen.getByTestId('list-standing')).toHaveTextContent(
+        /^Sem conexão com o servidor · lista de \d\d\/\d\d\/\d{4}$/,
+      );
   });
 
-  it('ignores the platform buttons until the list is delivered', async () => {
+  it.each([
+    [{ serverReached: true, stamp: '2026-12-26-10-00-00' }, null],
+    [{ serverReached: false, stamp: '2026-12-26-10-00-00' }, 'Sem conexão com o servidor · lista de 26/12/2026'],
+    [{ serverReached: false, stamp: '' }, 'Sem conexão com o servidor'],
+    [{ serverReached: false, stamp: null }, 'Sem conexão com o servidor'],
+    [undefined, null],
+  ])('says where the list kept stands, for %j: %s', (standing, line) => {
+    expect(standingLine(standing)).toBe(line);
+  });
+
+  it('keeps the first touch made while the list is coming and acts on it once the list is there', async () => {
     await serve();
     const { page } = openPage();
     await choose('platform-videoke');
-    expect(page.current!.state.platform).toBeNull();
-    await delivered(page);
     await choose('platform-hdOke');
-    expect(page.current!.state.platform).toBe(HD_OKE);
+    expect(page.current!.state.platform).toBeNull();
+    expect(page.current!.state.waitingPlatform).toBe(VIDEOKE);
+    await delivered(page);
+    await waitFor(() => expect(page.current!.state.platform).toBe(VIDEOKE));
+    expect(titles(page).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a platform', { plataforma: 'hd-oke-berzek' }, HD_OKE, null],
+    ['a platform and a search', { plataforma: 'hd-oke-berzek', busca: 'fogueira' }, HD_OKE, 'fogueira'],
+    ['an unknown platform', { plataforma: 'outra', busca: 'fogueira' }, null, null],
+    ['nothing', {}, null, null],
+  ])(
+    'opened on an address with %s, shows what it names once the list is there',
+    async (_n, params, platform, search) => {
+      await serve();
+      const page = React.createRef<SongsScreen>();
+      render(<SongsScreen ref={page} navigation={navigation} route={{ name: 'Songs', params } as never} />);
+      await delivered(page);
+      expect(page.current!.state.platform).toBe(platform);
+      expect(page.current!.state.search).toBe(search);
+      if (search) expect(titles(page)).toEqual(['FOGUEIRA']);
+    },
+  );
+
+  it('writes the platform into the address at once and the search once the typing pauses', async () => {
+    await serve();
+    const setParams = jest.fn();
+    const page = React.createRef<SongsScreen>();
+    render(<SongsScreen ref={page} navigation={{ ...navigation, setParams }} />);
+    await delivered(page);
+    await choose('platform-videoke');
+    await waitFor(() => expect(setParams).toHaveBeenCalledWith({ plataforma: 'videoke-raf', busca: undefined }));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    for (const text of ['f', 'fl', 'flo']) act(() => page.current!._onChangeText(text));
+    act(() => jest.advanceTimersByTime(ADDRESS_DELAY_MS - 1));
+    expect(setParams).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+    expect(setParams).toHaveBeenLastCalledWith({ plataforma: 'videoke-raf', busca: 'flo' });
+    expect(setParams).toHaveBeenCalledTimes(2);
   });
 
   it('applies a platform 100 ms after the touch: its rows only, never the header row, and the new title', async () => {

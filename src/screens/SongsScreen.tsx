@@ -4,13 +4,15 @@ import { logLines } from '../config/logLines';
 import React from 'react';
 
 import { hideNotice, showNotice } from '../services/notices';
-import type { RouteName } from '../config/routes';
+import { platformOfSlug, slugOfPlatform, type RouteName, type SongsParams } from '../config/routes';
 import { texts } from '../config/texts';
+import ListStandingLine from '../components/ListStandingLine';
 import PlatformChooser from '../components/PlatformChooser';
 import { log } from '../platform/log';
 import {
   ID,
   type ListRow,
+  type ListStanding,
   type SongRow,
   type SongValue,
   textForm,
@@ -24,11 +26,31 @@ import { noSelection, SongListPage, type SongListState } from './SongListPage';
 /** Milliseconds between a touch on a platform button and the platform's list. */
 export const PLATFORM_DELAY_MS = 100;
 
+/** Milliseconds of quiet typing before the address follows the search (one history entry, replaced). */
+export const ADDRESS_DELAY_MS = 300;
+
 export interface SongsState extends SongListState {
   platform: string | null;
   songlist: SongRow[];
   filteredSonglist: SongRow[];
   loadedSonglist: boolean;
+  /** The platform touched while the list was still coming, chosen once it arrives. */
+  waitingPlatform: string | null;
+  /** The line saying the list shown is the one kept on the phone, or null. */
+  standingLine: string | null;
+}
+
+/** "DD/MM/AAAA" of a version stamp "YYYY-MM-DD-HH-MM-SS"; the empty text for another form. */
+export function stampDay(stamp: string | null): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:-|$)/.exec(stamp ?? '');
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
+}
+
+/** The line for a list kept on the phone: only when the server could not be reached. */
+export function standingLine(standing: ListStanding | undefined): string | null {
+  if (!standing || standing.serverReached) return null;
+  const day = stampDay(standing.stamp);
+  return day ? texts.songs.offline + texts.songs.offlineDayPrefix + day : texts.songs.offline;
 }
 
 /** A song row's code line: its code as drawn. */
@@ -54,16 +76,47 @@ export default class SongsScreen extends SongListPage<SongsState> {
     search: null,
     modalVisible: false,
     loadedSonglist: false,
+    waitingPlatform: null,
+    standingLine: null,
     ...noSelection,
   };
 
   // Only the first touch on a platform button counts: a second would filter the rows the first kept.
   private platformTouched = false;
 
+  // The address the page was opened on (a link, a reload, Back): its platform and search, applied once
+  // the list is there.
+  private readonly opened: SongsParams = (this.props.route as { params?: SongsParams } | undefined)?.params ?? {};
+  private addressTimer: ReturnType<typeof setTimeout> | null = null;
+
   protected pageDidMount(): void {
     showNotice('info', texts.songs.loading);
     getSongs(this.songsDelivered, { onNews: this.newsCounted });
   }
+
+  componentDidUpdate(_props: unknown, previous: SongsState): void {
+    const { platform, search } = this.state;
+    if (platform === previous.platform && search === previous.search) return;
+    // A new platform shows in the address at once, the search once the typing pauses.
+    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+    if (platform !== previous.platform) this.writeAddress();
+    else this.addressTimer = setTimeout(this.writeAddress, ADDRESS_DELAY_MS);
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+  }
+
+  private writeAddress = (): void => {
+    this.addressTimer = null;
+    if (this.destroyed || this.state.platform === null) return;
+    const search = this.state.search ?? '';
+    this.props.navigation.setParams?.({
+      plataforma: slugOfPlatform(this.state.platform),
+      busca: search === '' ? undefined : search,
+    });
+  };
 
   // After a download, the success notice waits for the count of new songs (a moment after the rows),
   // so that it shows once, with its second line when there are any.
@@ -81,10 +134,11 @@ export default class SongsScreen extends SongListPage<SongsState> {
     showNotice('success', texts.songs.updated, newSongsLine(newSongs));
   }
 
-  private songsDelivered = (rows: SongRow[] | null, source: SongSource): void => {
+  private songsDelivered = (rows: SongRow[] | null, source: SongSource, standing?: ListStanding): void => {
     // An absent list is shown as an empty one, after its error notice.
     const list = rows ?? [];
-    this.update({ songlist: list, filteredSonglist: list, loadedSonglist: true }, () => {
+    const line = standingLine(standing);
+    this.update({ songlist: list, filteredSonglist: list, loadedSonglist: true, standingLine: line }, () => {
       hideNotice();
       log(logLines.songlistSpliced, source);
       if (rows === null) showNotice('error', texts.songs.loadFailed);
@@ -94,23 +148,37 @@ export default class SongsScreen extends SongListPage<SongsState> {
       } else showNotice('success', texts.songs.loaded);
       // Ready before a platform is touched: its filter then runs on the prepared search.
       prepareSearch(list);
+      const opened = platformOfSlug(this.opened.plataforma);
+      if (opened !== null && !this.platformTouched) {
+        this.platformTouched = true;
+        this.selectPlatform(opened, this.opened.busca);
+      } else if (this.state.waitingPlatform !== null) {
+        setTimeout(() => this.selectPlatform(this.state.waitingPlatform!), PLATFORM_DELAY_MS);
+      }
     });
   };
 
   choosePlatform = (name: string): void => {
-    if (!this.state.loadedSonglist || this.platformTouched) return;
+    if (this.platformTouched) return;
     this.platformTouched = true;
+    // A touch while the list is still coming waits for it (the button shows that it waits).
+    if (!this.state.loadedSonglist) {
+      this.update({ waitingPlatform: name });
+      return;
+    }
     setTimeout(() => this.selectPlatform(name), PLATFORM_DELAY_MS);
   };
 
   /** Keeps only the rows of the named platform and shows them in the song list view. */
-  selectPlatform = (name: string): void => {
+  selectPlatform = (name: string, search?: string): void => {
     const rows = filterRows(this.state.songlist, name);
     this.update({ songlist: rows, filteredSonglist: rows }, () => {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
       prepareSearch(rows);
       prepareSuggestions(rows);
+      // The search of the address opened, as though typed.
+      if (search) this._onChangeText(search);
     });
   };
 
@@ -120,9 +188,16 @@ export default class SongsScreen extends SongListPage<SongsState> {
   }
 
   protected renderContent(): React.ReactNode {
-    if (this.state.platform === null) {
-      return <PlatformChooser enabled={this.state.loadedSonglist} onChoose={this.choosePlatform} />;
-    }
-    return this.renderListView(songCodeLine, { label: texts.songs.saveFavorite, run: this.saveFavorite });
+    const { platform, loadedSonglist, waitingPlatform, standingLine: line } = this.state;
+    return (
+      <>
+        {line !== null ? <ListStandingLine text={line} /> : null}
+        {platform === null ? (
+          <PlatformChooser enabled={loadedSonglist} waitingFor={waitingPlatform} onChoose={this.choosePlatform} />
+        ) : (
+          this.renderListView(songCodeLine, { label: texts.songs.saveFavorite, run: this.saveFavorite })
+        )}
+      </>
+    );
   }
 }

@@ -1,6 +1,6 @@
 // The drawer's content: the logo, the page entries and the footer that opens the business's web site.
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -13,6 +13,9 @@ import { texts } from '../config/texts';
 
 // Read once at start-up: the column keeps this height when the window later changes size.
 const COLUMN_HEIGHT = Math.ceil(Dimensions.get('window').height);
+
+// Long enough for the browser to go back the drawer's step (Chromium: the next task).
+const WEB_STEP_MS = 30;
 
 const ENTRIES: { label: string; route: RouteName }[] = [
   { label: texts.drawer.main, route: 'Main' },
@@ -35,7 +38,10 @@ class DrawerMenu extends React.Component<Props> {
   open(route: RouteName) {
     const { navigation } = this.props;
     navigation.closeDrawer?.();
-    resetTo(navigation, route);
+    // On the web the open drawer is a step of the browser's history, which the close takes back; the
+    // new page's step follows once that is done, so it lands after the page the drawer was opened on.
+    if (Platform.OS === 'web') setTimeout(() => resetTo(navigation, route), WEB_STEP_MS);
+    else resetTo(navigation, route);
   }
 
   openWebSite = () => {

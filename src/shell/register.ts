@@ -5,6 +5,7 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 import App from './App';
 import { identity } from '../config/identity';
 import { checkForAppUpdate } from '../services/appUpdates';
+import { watchBackSteps } from '../platform/dismissKey';
 import { watchDatabaseHeldElsewhere } from '../services/databaseNotice';
 import { checkSonglistFile } from '../services/songlist';
 
@@ -17,6 +18,8 @@ export function registerApp(): void {
   AppRegistry.registerComponent(identity.name, () => App);
   AppRegistry.registerComponent('main', () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    // Before the navigator listens to the browser's history: Back over a dialog closes the dialog only.
+    watchBackSteps();
     const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
     // react-native-web takes the DOM element as the root tag; the native typing names a number.
     AppRegistry.runApplication(identity.name, { rootTag: rootTag as unknown as RootTag, initialProps: {} });

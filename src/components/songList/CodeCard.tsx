@@ -2,7 +2,7 @@
 // to key in at the karaoke machine with the phone held at arm's length. The screen stays on while it
 // shows; the back button (Escape on the web, as in every dialog) closes it, as its "Fechar" button does.
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onBackButton } from '../../platform/dismissKey';
@@ -58,45 +58,49 @@ export const CARD_BACKGROUND = '#0b0b0b';
 export const CARD_DIGITS = '#ffffff';
 
 export default function CodeCard(props: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { onClose } = props;
   useEffect(() => keepScreenOn('code-card'), []);
   useEffect(() => onBackButton(onClose), [onClose]);
   const code = machineCode(props.code);
-  const size = codeFontSize(width, code);
+  // From the smaller side, so that in landscape the digits, the lines around them and "Fechar" fit too.
+  const size = codeFontSize(Math.min(width, height), code);
   return (
     <View style={styles.cover} testID="code-card" accessibilityViewIsModal>
       {/* On the web, a dialog like the others: it takes the focus, keeps Tab inside, closes on Escape. */}
       <ModalFrame label={texts.codeCard.show} onEscape={onClose} style={styles.safe}>
         <SafeAreaView style={styles.safe} edges={['top', 'right', 'bottom', 'left']}>
-          <View style={styles.body} accessible accessibilityLabel={spokenCard(props)} testID="code-card-body">
-            <Text style={styles.platform} testID="code-card-platform">
-              {props.platform}
-            </Text>
-            <Text
-              style={[styles.code, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="code-card-code"
+          {/* Taller than a small window (a large text size), the card scrolls instead of cutting its lines. */}
+          <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent}>
+            <View style={styles.body} accessible accessibilityLabel={spokenCard(props)} testID="code-card-body">
+              <Text style={styles.platform} testID="code-card-platform">
+                {props.platform}
+              </Text>
+              <Text
+                style={[styles.code, { fontSize: size, lineHeight: Math.round(size * 1.2) }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                testID="code-card-code"
+              >
+                {code}
+              </Text>
+              <Text style={styles.title} testID="code-card-title">
+                {props.title}
+              </Text>
+              <Text style={styles.artist} testID="code-card-artist">
+                {props.artist}
+              </Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+              accessibilityRole="button"
+              accessibilityLabel={texts.codeCard.close}
+              testID="code-card-close"
             >
-              {code}
-            </Text>
-            <Text style={styles.title} testID="code-card-title">
-              {props.title}
-            </Text>
-            <Text style={styles.artist} testID="code-card-artist">
-              {props.artist}
-            </Text>
-          </View>
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            accessibilityRole="button"
-            accessibilityLabel={texts.codeCard.close}
-            testID="code-card-close"
-          >
-            <Text style={styles.closeText}>{texts.codeCard.close}</Text>
-          </Pressable>
+              <Text style={styles.closeText}>{texts.codeCard.close}</Text>
+            </Pressable>
+          </ScrollView>
         </SafeAreaView>
       </ModalFrame>
     </View>
@@ -106,7 +110,14 @@ export default function CodeCard(props: Props) {
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: CARD_BACKGROUND, zIndex: 10, elevation: 10 },
   safe: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: CODE_SIDE_SPACE },
+  scrollContent: { flexGrow: 1 },
+  body: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: CODE_SIDE_SPACE,
+    paddingVertical: 12,
+  },
   platform: { color: '#e6e6e6', fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   code: {
     color: CARD_DIGITS,

@@ -20,8 +20,17 @@ import {
 
 export type SongSource = 'remote' | 'local';
 
-/** Receives the rows read from the song-list file, or null when not even the built-in list could be put back. */
-export type SongsCallback = (rows: SongRow[] | null, source: SongSource) => void;
+/** Where a list kept on the phone stands: whether the server answered, and the kept list's version stamp. */
+export interface ListStanding {
+  serverReached: boolean;
+  stamp: string | null;
+}
+
+/**
+ * Receives the rows read from the song-list file, or null when not even the built-in list could be put
+ * back; with a list that was not downloaded, also where it stands.
+ */
+export type SongsCallback = (rows: SongRow[] | null, source: SongSource, standing?: ListStanding) => void;
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -143,6 +152,8 @@ export interface GetSongsOptions {
 interface Delivery {
   rows: SongRow[] | null;
   source: SongSource;
+  /** For a list kept on the phone: whether the server answered, and the stamp of the list kept. */
+  standing?: ListStanding;
   /** A download put in the file's place and read back: its news are worked out after the delivery. */
   arrived?: Arrived;
 }
@@ -186,7 +197,7 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
     .then((delivery) => {
       if (delivery.rows) log(logLines.songsLoaded);
       try {
-        callback(delivery.rows, delivery.source);
+        callback(delivery.rows, delivery.source, delivery.standing);
       } catch (error) {
         logFailure(error);
       }
@@ -230,7 +241,8 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
       break;
   }
   const read = await readFile();
-  return read ? { rows: read.rows, source: 'local' } : restoreBuiltin();
+  const standing = { serverReached: decision.kind !== 'failure', stamp: stored };
+  return read ? { rows: read.rows, source: 'local', standing } : restoreBuiltin();
 }
 
 // The file is missing, unreadable or not a song list: the built-in list is put back first, and what is
