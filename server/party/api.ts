@@ -222,26 +222,54 @@ export function partyApi(options: PartyApiOptions) {
     return reply;
   }
 
-  function live(socket: WebSocket, id: string, after: number) {
-    let sent = after;
-    let busy = Promise.resolve();
-    const push = () => {
-      busy = busy.then(async () => {
+  // The members connected to this replica, by party: one read and one message per version for all of them.
+  const rooms = new Map<
+    string,
+    { members: Map<WebSocket, number>; reading: Promise<void> | null; again: boolean; unsubscribe: () => void }
+  >();
+
+  function broadcast(id: string) {
+    const room = rooms.get(id);
+    if (!room) return;
+    // A change while the party is being read is sent right after, with whatever came meanwhile.
+    if (room.reading) {
+      room.again = true;
+      return;
+    }
+    room.reading = (async () => {
+      do {
+        room.again = false;
         const party = await store.get(id);
-        if (socket.readyState !== socket.OPEN) return;
-        if (!party || party.ended) {
-          socket.send(JSON.stringify({ type: 'ended' }));
-          socket.close(1000);
-          return;
+        const message =
+          !party || party.ended
+            ? JSON.stringify({ type: 'ended' })
+            : JSON.stringify({ type: 'party', party: viewOf(party) });
+        for (const [socket, sent] of room.members) {
+          if (socket.readyState !== socket.OPEN) continue;
+          if (!party || party.ended) {
+            socket.send(message);
+            socket.close(1000);
+          } else if (party.version > sent) {
+            room.members.set(socket, party.version);
+            socket.send(message);
+          }
         }
-        if (party.version <= sent) return;
-        sent = party.version;
-        socket.send(JSON.stringify({ type: 'party', party: viewOf(party) }));
+      } while (room.again);
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        room.reading = null;
       });
-    };
-    const unsubscribe = store.subscribe(id, (version) => {
-      if (version > sent) push();
-    });
+  }
+
+  function live(socket: WebSocket, id: string, after: number) {
+    let room = rooms.get(id);
+    if (!room) {
+      const unsubscribe = store.subscribe(id, () => broadcast(id));
+      room = { members: new Map(), reading: null, again: false, unsubscribe };
+      rooms.set(id, room);
+    }
+    room.members.set(socket, after);
     let alive = true;
     const ping = setInterval(() => {
       if (!alive) return socket.terminate();
@@ -251,10 +279,17 @@ export function partyApi(options: PartyApiOptions) {
     socket.on('pong', () => (alive = true));
     socket.on('close', () => {
       clearInterval(ping);
-      unsubscribe();
+      const current = rooms.get(id);
+      current?.members.delete(socket);
+      if (current && current.members.size === 0) {
+        current.unsubscribe();
+        rooms.delete(id);
+      }
     });
     socket.on('error', () => socket.terminate());
-    push();
+    // The newcomer gets the party at once when it holds an older version.
+    if (room.reading) room.again = true;
+    else broadcast(id);
   }
 
   return {
