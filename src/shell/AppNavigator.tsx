@@ -8,7 +8,7 @@ import React from 'react';
 import MainScreen from '../screens/MainScreen';
 import DrawerAccess from './DrawerAccess';
 import DrawerMenu from './DrawerMenu';
-import { CatalogScreen, ContactScreen, FavoritesScreen, NewsScreen, SongsScreen } from './pages';
+import { CatalogScreen, ContactScreen, FavoritesScreen, NewsScreen, SongsScreen, SungScreen } from './pages';
 import type { DrawerParamList, StackParamList } from '../config/routes';
 import type { PageProps } from '../screens/BasePage';
 
@@ -33,6 +33,7 @@ function PageStack() {
       <Stack.Screen name="Catalog" component={page(CatalogScreen)} />
       <Stack.Screen name="Contact" component={page(ContactScreen)} />
       <Stack.Screen name="News" component={page(NewsScreen)} />
+      <Stack.Screen name="Sung" component={page(SungScreen)} />
     </Stack.Navigator>
   );
 }

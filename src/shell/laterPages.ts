@@ -5,3 +5,4 @@ export { default as ContactScreen } from '../screens/ContactScreen';
 export { default as FavoritesScreen } from '../screens/FavoritesScreen';
 export { default as NewsScreen } from '../screens/NewsScreen';
 export { default as SongsScreen } from '../screens/SongsScreen';
+export { default as SungScreen } from '../screens/SungScreen';

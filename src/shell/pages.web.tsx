@@ -65,6 +65,7 @@ export const ContactScreen = laterPage('ContactScreen');
 export const FavoritesScreen = laterPage('FavoritesScreen');
 export const NewsScreen = laterPage('NewsScreen');
 export const SongsScreen = laterPage('SongsScreen');
+export const SungScreen = laterPage('SungScreen');
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#000' },

@@ -17,6 +17,8 @@ interface Props {
   firstActionLabel: string;
   onFirstAction: () => void;
   onListen: () => void;
+  /** A page's own action after the first (the favourite's "Anotação"), offered when given. */
+  extraAction?: { label: string; run: () => void };
   /** "Mostrar código", offered when given. */
   onShowCode?: () => void;
   onBack: () => void;
@@ -60,6 +62,7 @@ export default function SongActionDialog(props: Props) {
           {title}
         </Text>
         {button(props.firstActionLabel, props.onFirstAction, 'song-dialog-first')}
+        {props.extraAction ? button(props.extraAction.label, props.extraAction.run, 'song-dialog-extra') : null}
         {button(songList.listenOnline, props.onListen, 'song-dialog-listen')}
         {props.onShowCode ? button(texts.codeCard.show, props.onShowCode, 'song-dialog-code') : null}
         {button(songList.backToList, props.onBack, 'song-dialog-back')}

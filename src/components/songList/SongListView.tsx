@@ -67,6 +67,8 @@ export interface SongListViewProps extends Selection {
   onCloseSelection: () => void;
   /** A note under a row's code line, or null; a new function redraws the rows. */
   rowNote?: (row: ListRow) => string | null;
+  /** A page's own action in the dialog, after the first. */
+  extraAction?: { label: string; run: () => void };
   /** The dialog's "Mostrar código": the page shows the selected row's code card. */
   onShowCode?: () => void;
   /** The full list, for the suggestions when the search keeps no row. */
@@ -249,6 +251,7 @@ export default class SongListView extends React.Component<SongListViewProps> {
             artist={this.props.selArtist}
             firstActionLabel={this.props.firstActionLabel}
             onFirstAction={this.props.onFirstAction}
+            extraAction={this.props.extraAction}
             onListen={this.listenOnline}
             onShowCode={this.props.onShowCode}
             onBack={this.props.onCloseSelection}
