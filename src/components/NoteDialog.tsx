@@ -22,7 +22,13 @@ export default function NoteDialog({ song, value, onChangeText, onSave, onCancel
   const length = Array.from(value).length;
   return (
     <View style={styles.cover} accessibilityViewIsModal>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} importantForAccessibility="no" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        testID="note-backdrop"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <ModalFrame
         label={`${notes.title}: ${song}`}
         onEscape={onCancel}

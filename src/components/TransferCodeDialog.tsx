@@ -22,7 +22,13 @@ export default function TransferCodeDialog({ code, validUntil, onClose }: Props)
   const { transfer } = texts;
   return (
     <View style={styles.cover} accessibilityViewIsModal>
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} importantForAccessibility="no" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="transfer-code-backdrop"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <ModalFrame label={transfer.codeTitle} onEscape={onClose} style={styles.panel} testID="transfer-code-dialog">
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {transfer.codeTitle}

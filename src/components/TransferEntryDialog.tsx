@@ -25,7 +25,13 @@ export default function TransferEntryDialog({ value, error, busy, onChangeText, 
   const canConfirm = !busy && value.trim() !== '';
   return (
     <View style={styles.cover} accessibilityViewIsModal>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} importantForAccessibility="no" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        testID="transfer-entry-backdrop"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <ModalFrame
         label={transfer.enterTitle}
         onEscape={onCancel}
