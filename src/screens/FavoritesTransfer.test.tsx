@@ -162,6 +162,7 @@ describe('taking my songs to a new phone', () => {
     expect(dialog.getByTestId('transfer-error').props.children).toBe(message);
     // Typing again keeps the refusal until the next try; an empty field cannot be sent.
     fireEvent.changeText(dialog.getByTestId('transfer-input'), '');
+    expect(dialog.getByTestId('transfer-error').props.children).toBe(message);
     expect(dialog.getByTestId('transfer-confirm').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
