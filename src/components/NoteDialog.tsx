@@ -1,7 +1,7 @@
 // "Anotação": the favourite's own short note (the key it is sung in, "dueto", "para a Ana") in a dialog
 // over the page, a one-line field of at most NOTE_MAX_LENGTH characters. An empty note removes it.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { texts } from '../config/texts';
 import { NOTE_MAX_LENGTH } from '../services/favorites';
@@ -48,7 +48,8 @@ export default function NoteDialog({ song, value, onChangeText, onSave, onCancel
             onSubmitEditing={onSave}
             placeholder={notes.placeholder}
             maxLength={NOTE_MAX_LENGTH}
-            autoFocus
+            // On the web the dialog's frame gives the field the focus (and gives it back on closing).
+            autoFocus={Platform.OS !== 'web'}
             returnKeyType="done"
             accessibilityLabel={notes.title}
             accessibilityHint={notes.counter(length, NOTE_MAX_LENGTH)}

@@ -1,7 +1,7 @@
 // "Levar para outro celular": the transfer code, drawn big to copy onto the other phone, how long it
 // holds and that it serves once. Read to a screen reader character by character.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../config/texts';
 import ModalFrame from './ModalFrame';
@@ -34,7 +34,13 @@ export default function TransferCodeDialog({ code, validUntil, onClose }: Props)
           {transfer.codeTitle}
         </Text>
         <Text style={styles.hint}>{transfer.codeHint}</Text>
-        <View accessible accessibilityLabel={transfer.spokenCode(code)} testID="transfer-code-spoken">
+        {/* Spelled out as one piece; on the web a plain block may not carry a name, a picture of text may. */}
+        <View
+          accessible
+          accessibilityLabel={transfer.spokenCode(code)}
+          role={Platform.OS === 'web' ? 'img' : undefined}
+          testID="transfer-code-spoken"
+        >
           <Text
             style={styles.code}
             numberOfLines={1}

@@ -1,7 +1,7 @@
 // "Recebi um código": the field for the code made on the other phone. While the code is on its way the
 // buttons wait; a refusal is shown inside the dialog in the server's words, the code left to correct.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { texts } from '../config/texts';
 import KeyboardFocusRing, { withoutOwnRing } from './KeyboardFocusRing';
@@ -54,7 +54,8 @@ export default function TransferEntryDialog({ value, error, busy, onChangeText, 
             autoCorrect={false}
             autoComplete="off"
             spellCheck={false}
-            autoFocus
+            // On the web the dialog's frame gives the field the focus (and gives it back on closing).
+            autoFocus={Platform.OS !== 'web'}
             editable={!busy}
             accessibilityLabel={transfer.codeLabel}
             testID="transfer-input"

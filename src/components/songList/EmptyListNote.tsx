@@ -1,7 +1,7 @@
 // A note drawn under the search field: what a list with nothing in it yet is for and how to fill it, or,
 // when the note can be touched, where the rows are instead (the other platform's songs for the search).
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface EmptyNote {
   title: string;
@@ -18,7 +18,8 @@ export default function EmptyListNote({ title, hint, onPress, testID = 'favorite
         onPress={onPress}
         style={({ pressed }) => [styles.note, styles.button, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${title}. ${hint}`}
+        // On the web named by its own two lines; the phones read the label.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}. ${hint}`}
         testID={testID}
       >
         <Text style={[styles.title, styles.buttonTitle]}>{title}</Text>
