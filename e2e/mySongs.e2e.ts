@@ -26,6 +26,11 @@ async function openPageFromDrawer(page: Page, route: string): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByTestId(`drawer-${route}`).click();
   await page.getByTestId(`page-${route}`).waitFor();
+  // The drawer slid away, so that a screenshot shows the page.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !box || box.x + box.width <= 1;
+  });
 }
 
 describeInBrowser('my songs follow me', () => {
