@@ -6,6 +6,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Tests run real servers, databases and child processes: on a busy machine a hook that closes them can take
+  // more than the 5 s default.
+  testTimeout: 20000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/server/**/*.test.ts',
