@@ -23,7 +23,7 @@ require('tsx/cjs/api').register();
 const { findChromium, launchChromium } = require('../e2e/support/chromium.ts');
 const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
-const { filterData } = require('../src/services/textRules.ts');
+const { filterData, isSameText } = require('../src/services/textRules.ts');
 const { median, percentile } = require('./harness.ts');
 
 const root = path.join(__dirname, '..');
@@ -77,8 +77,9 @@ function builtinSongs() {
   return JSON.parse(fs.readFileSync(path.join(root, 'src', 'data', 'builtinSonglist.json'), 'utf8')).songs;
 }
 
-// Per search text, the first rows of the list as drawn (code, title, artist, lyrics lines) and how many
-// rows match. The platform's rows are searched as the page does.
+// Per search text, the first rows of the list as drawn (code, title, artist, lyrics lines), the artist
+// header over each of them (or null), and how many rows match. The platform's rows are searched as the
+// page does.
 function expectedScreens(platformRows, texts) {
   const line = (v) => (v === null ? '' : String(v));
   const expected = {};
@@ -87,6 +88,9 @@ function expectedScreens(platformRows, texts) {
     expected[text] = {
       count: rows.length,
       rows: rows.slice(0, FIRST_SCREEN_ROWS).map((r) => line(r[1]) + line(r[2]) + line(r[0]) + line(r[3]) + '...'),
+      headers: rows
+        .slice(0, FIRST_SCREEN_ROWS)
+        .map((r, i) => (i === 0 || !isSameText(rows[i - 1][0], r[0]) ? line(r[0]) : null)),
     };
   }
   return expected;
@@ -119,9 +123,9 @@ function installProbes() {
     for (let el = list.parentElement; el; el = el.parentElement) if (scrolls(el)) return el;
     return list;
   };
-  // The list is at its top and shows the first screen of rows that `text` settles on: every row in
-  // sight is the right one, in order from the first, and they reach the list's bottom edge unless
-  // the search keeps fewer rows.
+  // The list is at its top and shows the first screen of rows that `text` settles on: every row and
+  // artist header in sight is the right one, in order from the first, and they leave no blank area
+  // unless the search keeps fewer rows.
   const settledOn = (text, expected) => {
     const want = expected[text];
     if (!want) return false;
@@ -129,19 +133,23 @@ function installProbes() {
     if (!list) return false;
     if (list.scrollTop > 1) return false;
     const box = list.getBoundingClientRect();
-    const seen = [...document.querySelectorAll('[data-testid^="song-row-"]')]
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
-      .map(({ el, r }) => ({ index: Number(el.getAttribute('data-testid').slice('song-row-'.length)), el, r }))
-      .sort((a, b) => a.index - b.index);
-    if (want.count === 0) return seen.length === 0;
-    if (seen.length === 0) return false;
-    for (let i = 0; i < seen.length; i++) {
-      const { index, el } = seen[i];
+    const inSight = (selector, prefix) =>
+      [...document.querySelectorAll(selector)]
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+        .map(({ el }) => ({ index: Number(el.getAttribute('data-testid').slice(prefix.length)), el }))
+        .sort((a, b) => a.index - b.index);
+    const rows = inSight('[data-testid^="song-row-"]', 'song-row-');
+    const headers = inSight('[data-testid^="artist-header-"]', 'artist-header-');
+    if (want.count === 0) return rows.length === 0 && headers.length === 0;
+    if (rows.length === 0) return false;
+    for (let i = 0; i < rows.length; i++) {
+      const { index, el } = rows[i];
       if (index !== i || index >= want.rows.length || !el.textContent.startsWith(want.rows[index])) return false;
     }
-    const last = seen[seen.length - 1];
-    return last.index === want.count - 1 || last.r.bottom >= box.bottom - 1;
+    for (const { index, el } of headers)
+      if (index >= want.headers.length || want.headers[index] !== el.textContent) return false;
+    return rows[rows.length - 1].index === want.count - 1 || blankHeight() <= 1;
   };
   // The visible part of the list that no row or header covers, in pixels.
   const blankHeight = () => {
@@ -217,21 +225,20 @@ function installProbes() {
         );
       });
     },
-    // Resolves once the page has had `quietMs` without a long task (a settled page).
+    // Resolves once the page is idle: its background work done (the search's preparation runs in short
+    // timer ticks), three idle periods in a row of at least `quietMs` (Chromium gives at most 50 ms),
+    // or after 30 s.
     settled(quietMs) {
+      const least = Math.min(quietMs, 45);
       return new Promise((resolve) => {
-        let last = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-        });
-        observer.observe({ type: 'longtask', buffered: false });
-        const poll = () => {
-          if (performance.now() - last >= quietMs) {
-            observer.disconnect();
-            resolve();
-          } else setTimeout(poll, 50);
+        const until = performance.now() + 30000;
+        let quiet = 0;
+        const idle = (deadline) => {
+          quiet = deadline.timeRemaining() >= least ? quiet + 1 : 0;
+          if (quiet >= 3 || performance.now() > until) resolve();
+          else requestIdleCallback(idle);
         };
-        poll();
+        requestIdleCallback(idle);
       });
     },
     // Scrolls by script once per frame: a fling at a steady speed for a time, or a drag of the scroll bar
