@@ -9,8 +9,11 @@ import React, { useDeferredValue, useImperativeHandle, useMemo, useRef } from 'r
 import type { ListRow } from '../../services/songlist';
 import { rowsOnFirstScreen, showsHeader } from './artistGroups';
 import { createNearItems, type NearItems } from './nearItems';
-import SongRowItem from './SongRowItem';
 import type { SongRowsHandle, SongRowsProps } from './songRowsProps';
+import { installRowStyles } from './webRowStyles';
+import WebSongRow from './WebSongRow';
+
+installRowStyles();
 
 // Items drawn beyond each end of the visible part: about three screens, so that a fast fling never
 // reaches an item not yet drawn.
@@ -45,15 +48,15 @@ interface ItemProps {
 // One item in its measured frame; skipped by React while its values stay.
 const Item = React.memo(function Item({ row, index, showHeader, codeLine, note, onSelect, near, measure }: ItemProps) {
   return (
-    <div ref={measure} data-index={index} style={styles.item}>
-      <SongRowItem
+    <div ref={measure} data-index={index} className="sl-item">
+      <WebSongRow
         row={row}
         index={index}
         showHeader={showHeader}
         codeLine={codeLine}
         onSelect={onSelect}
         note={note}
-        nearItems={near}
+        near={near}
       />
     </div>
   );
@@ -140,5 +143,4 @@ const styles = {
     // The virtualizer keeps the place itself when items above change height.
     overflowAnchor: 'none',
   },
-  item: { display: 'flex', flexDirection: 'column' },
 } satisfies Record<string, React.CSSProperties>;
