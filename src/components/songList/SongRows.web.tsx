@@ -4,7 +4,7 @@
 // box at its top are drawn at once; the others follow in a background render that the next key
 // interrupts.
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import React, { useDeferredValue, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 
 import type { ListRow } from '../../services/songlist';
 import { rowsOnFirstScreen, showsHeader } from './artistGroups';
@@ -29,6 +29,8 @@ function measured(element: Element, entry: ResizeObserverEntry | undefined, v: V
   const index = v.indexFromElement(element);
   return v.itemSizeCache.get(index) ?? v.options.estimateSize(index);
 }
+
+const NO_ROWS: readonly ListRow[] = [];
 
 function guessHeight(): number {
   return GUESSED_HEIGHT;
@@ -97,10 +99,15 @@ export default function SongRows({
     [virtualizer],
   );
 
-  // The items below the first screen draw from the list as it was until the background render.
-  const later = useDeferredValue(rows);
+  // The items below the first screen draw from the list as it was until the background render; when
+  // the list first shows, from no list at all, so that its first screen comes without them.
+  const later = useDeferredValue(rows, NO_ROWS);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
   const height = virtualizer.scrollRect?.height ?? virtualizer.options.initialRect?.height ?? 0;
-  const firstScreen = fromTop ? rowsOnFirstScreen(rows, height) : Infinity;
+  const firstScreen = fromTop || !mounted.current ? rowsOnFirstScreen(rows, height) : Infinity;
   const items = virtualizer.getVirtualItems();
   const drawn = (item: VirtualItem) => {
     const source = item.index < firstScreen ? rows : later;
