@@ -8,7 +8,7 @@ import React, { useDeferredValue, useEffect, useImperativeHandle, useMemo, useRe
 
 import type { ListRow } from '../../services/songlist';
 import { rowsOnFirstScreen, showsHeader } from './artistGroups';
-import { createNearItems, type NearItems } from './nearItems';
+import { createNearItems } from './nearItems';
 import type { SongRowsHandle, SongRowsProps } from './songRowsProps';
 import { installRowStyles } from './webRowStyles';
 import WebSongRow from './WebSongRow';
@@ -35,34 +35,6 @@ const NO_ROWS: readonly ListRow[] = [];
 function guessHeight(): number {
   return GUESSED_HEIGHT;
 }
-
-interface ItemProps {
-  row: ListRow;
-  index: number;
-  showHeader: boolean;
-  codeLine: (row: ListRow) => string;
-  note: string | null | undefined;
-  onSelect: (row: ListRow) => void;
-  near: NearItems;
-  measure: (element: Element | null) => void;
-}
-
-// One item in its measured frame; skipped by React while its values stay.
-const Item = React.memo(function Item({ row, index, showHeader, codeLine, note, onSelect, near, measure }: ItemProps) {
-  return (
-    <div ref={measure} data-index={index} className="sl-item">
-      <WebSongRow
-        row={row}
-        index={index}
-        showHeader={showHeader}
-        codeLine={codeLine}
-        onSelect={onSelect}
-        note={note}
-        near={near}
-      />
-    </div>
-  );
-});
 
 export default function SongRows({
   rows,
@@ -114,7 +86,7 @@ export default function SongRows({
     if (item.index >= source.length) return null;
     const row = source[item.index];
     return (
-      <Item
+      <WebSongRow
         key={item.index}
         row={row}
         index={item.index}

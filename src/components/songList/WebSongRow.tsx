@@ -1,7 +1,7 @@
-// One item of the song list on the web, as plain elements: the artist band where a new artist group
-// starts, then the row, a button named by its own lines (code line, note, title, artist, lyrics) with
-// the platform added unseen where the code line does not show it. What it shows is the phones'
-// SongRowItem.
+// One item of the song list on the web, as plain elements in a frame whose height the list's
+// virtualizer watches: the artist band where a new artist group starts, then the row, a button named
+// by its own lines (code line, note, title, artist, lyrics) with the platform added unseen where the
+// code line does not show it. What it shows is the phones' SongRowItem.
 import React from 'react';
 
 import { texts } from '../../config/texts';
@@ -17,9 +17,11 @@ interface Props {
   onSelect: (row: ListRow) => void;
   note?: string | null;
   near: NearItems;
+  /** Hands the item's frame to the virtualizer, which watches its height. */
+  measure: (element: Element | null) => void;
 }
 
-function WebSongRow({ row, index, showHeader, codeLine, onSelect, note, near }: Props) {
+function WebSongRow({ row, index, showHeader, codeLine, onSelect, note, near, measure }: Props) {
   const code = codeLine(row);
   const platform = textForm(row[PLATFORM]);
   const unseen = platform !== '' && !code.includes(platform) ? platform : '';
@@ -31,7 +33,7 @@ function WebSongRow({ row, index, showHeader, codeLine, onSelect, note, near }: 
     select();
   };
   return (
-    <>
+    <div ref={measure} data-index={index} className="sl-item">
       {showHeader ? <WebArtistHeader artist={row[ARTIST]} index={index} near={near} /> : null}
       <div
         role="button"
@@ -64,8 +66,9 @@ function WebSongRow({ row, index, showHeader, codeLine, onSelect, note, near }: 
           </div>
         ) : null}
       </div>
-    </>
+    </div>
   );
 }
 
+// Skipped by React while its values stay.
 export default React.memo(WebSongRow);
