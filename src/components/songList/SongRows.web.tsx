@@ -17,7 +17,7 @@ installRowStyles();
 
 // Items drawn beyond each end of the visible part: about three screens, so that a fast fling never
 // reaches an item not yet drawn.
-const OVERSCAN = 24;
+const OVERSCAN = 20;
 // The height guessed for an item not yet drawn: one guess for all, as the virtualizer asks for every
 // item of the list on each change of it (about a row with its lines and a share of a header).
 const GUESSED_HEIGHT = 130;
