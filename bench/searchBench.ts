@@ -25,7 +25,7 @@ import {
 import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
 import { printGain, printSlowest, printTable, runTable } from './layerTable';
 import { restoreSearchState, saveSearchState } from './searchHooks';
-import { drawnSessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
+import { drawnSessions, everydaySessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
 import { appSubjects, baselineSubjects } from './subjects';
 
 declare const gc: (() => void) | undefined;
@@ -272,12 +272,17 @@ function memoryPrepared(text: string, done: () => void): void {
 /** The table of layers on the built-in list, then on the hostile one. */
 function layerTables(all: SongRow[], done: () => void): void {
   const subjects = [...baselineSubjects, ...appSubjects()];
-  const realistic = [...FIXED_SESSIONS, ...HARD_SESSIONS, ...drawnSessions(all, 60, 2024)];
+  const realistic = [
+    ...FIXED_SESSIONS,
+    ...HARD_SESSIONS,
+    ...drawnSessions(all, 60, 2024),
+    ...everydaySessions(all, 40, 2025),
+  ];
   const keystrokes = (sessions: typeof realistic) => sessions.reduce((sum, s) => sum + s.keys.length, 0);
   say('');
   say(
     `table of layers, ${engine}: the built-in list (${all.length} rows), ${realistic.length} sessions, ` +
-      `${keystrokes(realistic)} keystrokes (the fixed ones, the hard ones, others drawn from the list)`,
+      `${keystrokes(realistic)} keystrokes (the fixed ones, the hard ones, others drawn from the list, and words erased, pairs and pasted texts)`,
   );
   say(
     '  build: until the first keystroke can run; warm-up: the background work once the list is shown; ' +

@@ -3,7 +3,7 @@
 // drawn (seeded) from a list's own texts, and searches known to be hard (short words starting with a
 // common letter, results holding most of the list, pasted phrases whose longest word holds a comma).
 import type { ListRow } from '../src/services/songlist/songRow';
-import { rowText } from '../src/services/textRules';
+import { normalizeText, rowText } from '../src/services/textRules';
 import { random } from '../test/random';
 
 export interface Session {
@@ -17,6 +17,13 @@ export interface Session {
 export function typed(kind: string, text: string): Session {
   const keys: string[] = [];
   for (let k = 1; k <= text.length; k++) keys.push(text.slice(0, k));
+  return { kind, keys };
+}
+
+/** The session that types `text` one character at a time and then erases it, one character at a time, to an empty field. */
+export function typedAndErased(kind: string, text: string): Session {
+  const keys = typed(kind, text).keys;
+  for (let k = text.length - 1; k >= 0; k--) keys.push(text.slice(0, k));
   return { kind, keys };
 }
 
@@ -133,6 +140,48 @@ export function drawnSessions(rows: readonly ListRow[], count: number, seed: num
       const from = Math.floor(next() * Math.max(1, text.length - 12));
       sessions.push(pasted('drawn: pasted stretch of a row', text.slice(from, from + 8 + Math.floor(next() * 24))));
     }
+  }
+  return sessions;
+}
+
+/** The two-character pieces (no space) held by the most rows of `rows`, commonest first. */
+export function commonestPairs(rows: readonly ListRow[], count: number): string[] {
+  const held = new Map<string, number>();
+  for (let r = 1; r < rows.length; r++) {
+    const text = normalizeText(rowText(rows[r]));
+    const seen = new Set<string>();
+    for (let i = 0; i + 1 < text.length; i++) {
+      const pair = text.slice(i, i + 2);
+      if (pair.includes(' ') || seen.has(pair)) continue;
+      seen.add(pair);
+      held.set(pair, (held.get(pair) ?? 0) + 1);
+    }
+  }
+  return [...held.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([pair]) => pair);
+}
+
+/**
+ * What customers do besides typing forward: words typed and erased back to an empty field (the drawn
+ * words and the commonest two-character pieces), and whole titles and lyrics pasted at once.
+ */
+export function everydaySessions(rows: readonly ListRow[], count: number, seed: number): Session[] {
+  const next = random(seed);
+  const anyRow = () => rows[1 + Math.floor(next() * (rows.length - 1))];
+  const sessions: Session[] = commonestPairs(rows, 16).map((pair) =>
+    typedAndErased('everyday: commonest pair, typed and erased', pair),
+  );
+  for (let s = 0; s < count; s++) {
+    const row = anyRow();
+    const roll = next();
+    if (roll < 0.5) {
+      const words = wordsOf(row, 3);
+      const word = words.length > 0 ? words[Math.floor(next() * words.length)] : 'amor';
+      sessions.push(typedAndErased('everyday: word typed and erased', word));
+    } else if (roll < 0.75) sessions.push(pasted('everyday: title pasted', String(row[2] ?? '')));
+    else sessions.push(pasted('everyday: lyrics pasted', String(row[3] ?? '')));
   }
   return sessions;
 }

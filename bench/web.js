@@ -1,16 +1,19 @@
-// Web benchmark of the Songs page in Chromium, at two CPU rates: 4× slowed down (a stand-in for a
-// cheap phone) and unthrottled. The web build runs against the local song-list server, which
-// publishes the whole sample list (about 22,000 rows) on one platform. Prints:
-// - key press -> the first frame painted with the new first row: queries typed key by key, 150 ms
-//   apart, each key checked against the row that the search must put first (and the list at its top),
-//   so that a stale frame never counts as fast;
-// - a rare one-letter query back to the full list, by backspace and by the clear icon;
+// Web benchmark of the Songs page in Chromium as a customer uses it on a cheap phone: a phone profile
+// (412×892, device scale 2.625, mobile, touch; touches by touch events), the CPU slowed down 4× and
+// unthrottled, the built-in list as published (both platforms) served by the local song-list server,
+// "Videokê Raf" chosen by a touch on its button, and the page left to settle. Three fresh page loads
+// (rounds) per CPU rate; figures per round and their median. Prints:
+// - key press -> the first frame painted with the first screen of rows that its text settles on (every
+//   visible row, the list at its top): words of several kinds typed key by key, 150 ms apart, then
+//   backspaced key by key to an empty field, so that a stale frame never counts as fast;
+// - a rare one-letter query back to the full list, by Backspace and by a touch on the clear icon;
 // - fast scrolling: a fling, and a drag through the whole list, with the frames that show blank area
 //   inside the list (no row drawn there);
-// - the touch on the platform button to its first rows painted.
+// - the touch on the platform button to its first screen of rows painted.
 // Run: npm run bench:web (CANTALUZ_BENCH_REUSE_BUILD=1 skips the web export when only this script
 // changed; CANTALUZ_BENCH_PORT and CANTALUZ_BENCH_WEB_DIR choose the server's port and the build folder;
-// CANTALUZ_BENCH_ROUNDS how often each query is typed; CANTALUZ_BENCH_RATES the CPU rates, e.g. "4").
+// CANTALUZ_BENCH_ROUNDS the number of fresh page loads; CANTALUZ_BENCH_RATES the CPU rates, e.g. "4";
+// CANTALUZ_BENCH_TRACE=file.json writes a DevTools trace of the first round's typing at the first rate).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -20,7 +23,7 @@ require('tsx/cjs/api').register();
 const { findChromium, launchChromium } = require('../e2e/support/chromium.ts');
 const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
-const { filterData } = require('../src/services/textRules.ts');
+const { filterData, isSameText } = require('../src/services/textRules.ts');
 const { median, percentile } = require('./harness.ts');
 
 const root = path.join(__dirname, '..');
@@ -31,19 +34,23 @@ const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
 const port = Number(process.env.CANTALUZ_BENCH_PORT || 47124);
 const serverUrl = `http://127.0.0.1:${port}`;
 const PLATFORM = 'Videokê Raf';
-const VIEWPORT = { width: 412, height: 892 };
+// A mid-range phone as Chromium's device emulation gives it.
+const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const CPU_RATES = (process.env.CANTALUZ_BENCH_RATES || '4,1').split(',').map(Number);
-const QUERIES = ['amor coracao', 'chuva flor', 'los comets blue'];
+// Typed key by key, then backspaced to an empty field: a common word, two words, an upper-case accented
+// piece (typed as text, as a phone's keyboard sends it), the digits of a code, a piece that keeps most rows.
+const WORDS = ['amor', 'meu amor', 'CORAÇÃO', '24479', 'an'];
 const RARE_LETTERS = ['q', 'x', '1'];
-// Each query is typed this many times, each time on a freshly loaded page, as a user would.
-const TYPING_ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
+const ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
 const KEY_GAP_MS = 150;
-const PLATFORM_RUNS = 3;
 const FRAME_MS = 16;
+// Rows compared from the top: more than a screen holds.
+const FIRST_SCREEN_ROWS = 16;
 // A fast fling of the thumb, held at full speed; then a drag of the scroll bar through the whole list.
 const FLING = { pxPerSecond: 8000, seconds: 3 };
 const DRAG_STEPS = 30;
 const DRAG_HOLD_FRAMES = 12;
+const TRACE = process.env.CANTALUZ_BENCH_TRACE;
 
 function buildWeb() {
   if (process.env.CANTALUZ_BENCH_REUSE_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
@@ -66,19 +73,25 @@ function buildWeb() {
   );
 }
 
-// The sample list with every row moved to one platform (the header row stays as it is).
-function onePlatformList() {
-  const { songs } = JSON.parse(fs.readFileSync(path.join(root, 'src', 'data', 'builtinSonglist.json'), 'utf8'));
-  return songs.map((row, i) => (i === 0 ? row : [row[0], row[1], row[2], row[3], PLATFORM, null]));
+function builtinSongs() {
+  return JSON.parse(fs.readFileSync(path.join(root, 'src', 'data', 'builtinSonglist.json'), 'utf8')).songs;
 }
 
-// What the first row of the list must start with for a search text (its code, title and artist
-// lines), or null when nothing matches. The platform's rows are searched as the page does.
-function expectedFirstRows(platformRows, texts) {
+// Per search text, the first rows of the list as drawn (code, title, artist, lyrics lines), the artist
+// header over each of them (or null), and how many rows match. The platform's rows are searched as the
+// page does.
+function expectedScreens(platformRows, texts) {
+  const line = (v) => (v === null ? '' : String(v));
   const expected = {};
   for (const text of texts) {
-    const first = platformRows.find((row) => filterData(row, text));
-    expected[text] = first ? [first[1], first[2], first[0]].map((v) => (v === null ? '' : String(v))).join('') : null;
+    const rows = platformRows.filter((row) => filterData(row, text));
+    expected[text] = {
+      count: rows.length,
+      rows: rows.slice(0, FIRST_SCREEN_ROWS).map((r) => line(r[1]) + line(r[2]) + line(r[0]) + line(r[3]) + '...'),
+      headers: rows
+        .slice(0, FIRST_SCREEN_ROWS)
+        .map((r, i) => (i === 0 || !isSameText(rows[i - 1][0], r[0]) ? line(r[0]) : null)),
+    };
   }
   return expected;
 }
@@ -110,16 +123,33 @@ function installProbes() {
     for (let el = list.parentElement; el; el = el.parentElement) if (scrolls(el)) return el;
     return list;
   };
-  // The field holds `text` (or a later text typed after it), the list is at its top and every item
-  // drawn at index 0 shows the row the search puts first for the field's text.
-  const shows = (text, expected) => {
-    const value = field().value;
-    if (!value.startsWith(text) || !(value in expected)) return false;
+  // The list is at its top and shows the first screen of rows that `text` settles on: every row and
+  // artist header in sight is the right one, in order from the first, and they leave no blank area
+  // unless the search keeps fewer rows.
+  const settledOn = (text, expected) => {
+    const want = expected[text];
+    if (!want) return false;
     const list = scroller();
-    if (list && list.scrollTop > 1) return false;
-    const first = [...document.querySelectorAll('[data-testid="song-row-0"]')].filter((el) => el.offsetHeight > 0);
-    if (expected[value] === null) return first.length === 0;
-    return first.length > 0 && first.every((el) => el.textContent.startsWith(expected[value]));
+    if (!list) return false;
+    if (list.scrollTop > 1) return false;
+    const box = list.getBoundingClientRect();
+    const inSight = (selector, prefix) =>
+      [...document.querySelectorAll(selector)]
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+        .map(({ el }) => ({ index: Number(el.getAttribute('data-testid').slice(prefix.length)), el }))
+        .sort((a, b) => a.index - b.index);
+    const rows = inSight('[data-testid^="song-row-"]', 'song-row-');
+    const headers = inSight('[data-testid^="artist-header-"]', 'artist-header-');
+    if (want.count === 0) return rows.length === 0 && headers.length === 0;
+    if (rows.length === 0) return false;
+    for (let i = 0; i < rows.length; i++) {
+      const { index, el } = rows[i];
+      if (index !== i || index >= want.rows.length || !el.textContent.startsWith(want.rows[index])) return false;
+    }
+    for (const { index, el } of headers)
+      if (index >= want.headers.length || want.headers[index] !== el.textContent) return false;
+    return rows[rows.length - 1].index === want.count - 1 || blankHeight() <= 1;
   };
   // The visible part of the list that no row or header covers, in pixels.
   const blankHeight = () => {
@@ -139,34 +169,35 @@ function installProbes() {
     return box.height - covered;
   };
   window.__bench = {
-    // From now, the time of the first frame painted that shows `text` typed (see `shows`).
-    paintedWith(text, expected) {
+    // From now, the time of the first frame painted settled on the field's text (a later key's text,
+    // once one came, settles the earlier key too).
+    paintedWith(expected, text) {
       return new Promise((resolve) => {
-        const check = () => (shows(text, expected) ? afterFrame(resolve) : requestAnimationFrame(check));
+        const check = () =>
+          settledOn(text ?? field().value, expected) ? afterFrame(resolve) : requestAnimationFrame(check);
         requestAnimationFrame(check);
       });
     },
-    // Each key press on the field (its keydown, and the text it leaves) to the frame painted with it.
+    // Each change of the field (from its keydown, or for text a keyboard sends without keys, from its
+    // beforeinput) to the frame painted with it.
     watchKeys(expected) {
       window.__keys = [];
-      let current = null;
-      field().addEventListener(
-        'keydown',
+      let start = null;
+      const input = field();
+      input.addEventListener('keydown', (event) => (start = event.timeStamp), true);
+      input.addEventListener('beforeinput', (event) => (start ??= event.timeStamp), true);
+      window.addEventListener(
+        'input',
         (event) => {
-          const sample = { start: event.timeStamp, handled: null };
-          current = sample;
-          const before = field().value;
-          const text = event.key === 'Backspace' ? before.slice(0, -1) : before + event.key;
-          window.__bench.paintedWith(text, expected).then((painted) => {
-            window.__keys.push({ time: painted - sample.start, handled: sample.handled });
+          if (event.target !== input || start === null) return;
+          const sample = { start, text: input.value, backspace: event.inputType === 'deleteContentBackward' };
+          start = null;
+          window.__bench.paintedWith(expected).then((painted) => {
+            window.__keys.push({ time: painted - sample.start, text: sample.text, backspace: sample.backspace });
           });
         },
         true,
       );
-      // Bubbling to the window, after the app's own handler on its root has drawn the new rows.
-      window.addEventListener('input', () => {
-        if (current && current.handled === null) current.handled = performance.now() - current.start;
-      });
     },
     // A touch on the clear icon (its pointer down) to the frame painted with the full list.
     watchClear(expected) {
@@ -175,10 +206,39 @@ function installProbes() {
           'pointerdown',
           (event) => {
             const start = event.timeStamp;
-            window.__bench.paintedWith('', expected).then((painted) => resolve(painted - start));
+            window.__bench.paintedWith(expected, '').then((painted) => resolve(painted - start));
           },
           { capture: true, once: true },
         );
+      });
+    },
+    // A touch on the platform button (its pointer down) to the frame painted with its first screen of rows.
+    watchPlatform(expected) {
+      window.__platform = new Promise((resolve) => {
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            const start = event.timeStamp;
+            window.__bench.paintedWith(expected, '').then((painted) => resolve(painted - start));
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    // Resolves once the page is idle: its background work done (the search's preparation runs in short
+    // timer ticks), three idle periods in a row of at least `quietMs` (Chromium gives at most 50 ms),
+    // or after 30 s.
+    settled(quietMs) {
+      const least = Math.min(quietMs, 45);
+      return new Promise((resolve) => {
+        const until = performance.now() + 30000;
+        let quiet = 0;
+        const idle = (deadline) => {
+          quiet = deadline.timeRemaining() >= least ? quiet + 1 : 0;
+          if (quiet >= 3 || performance.now() > until) resolve();
+          else requestIdleCallback(idle);
+        };
+        requestIdleCallback(idle);
       });
     },
     // Scrolls by script once per frame: a fling at a steady speed for a time, or a drag of the scroll bar
@@ -238,7 +298,7 @@ function installProbes() {
 // while the page stack is still settling can be lost).
 async function openTab(page, route) {
   for (let attempt = 1; ; attempt++) {
-    await page.getByTestId(`tab-${route}`).click();
+    await page.getByTestId(`tab-${route}`).tap();
     try {
       await page.getByTestId(`page-${route}`).waitFor({ timeout: 10000 });
       return;
@@ -248,6 +308,7 @@ async function openTab(page, route) {
   }
 }
 
+// The Songs page entered anew (from another tab), its platform buttons enabled.
 async function enterSongsPage(page) {
   await openTab(page, 'Favorites');
   await openTab(page, 'Songs');
@@ -261,57 +322,52 @@ async function enterSongsPage(page) {
   );
 }
 
-// Touch on the platform button (its click) to the first frame painted with the first row present.
-async function measurePlatform(page) {
-  await page.evaluate(() => {
-    window.__platform = new Promise((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const start = event.timeStamp;
-          const poll = () => {
-            if (document.querySelector('[data-testid="song-row-0"]')) {
-              requestAnimationFrame(() =>
-                window.scheduler.postTask(() => resolve(performance.now() - start), { priority: 'user-blocking' }),
-              );
-            } else requestAnimationFrame(poll);
-          };
-          poll();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await page.getByTestId('platform-videoke').click();
+// Touch on the platform button to its first screen of rows painted; then the page is left to settle.
+async function choosePlatform(page, expected) {
+  await page.evaluate((exp) => window.__bench.watchPlatform(exp), expected);
+  await page.getByTestId('platform-videoke').tap();
   const time = await page.evaluate(() => window.__platform);
-  await page.getByTestId('song-row-0').waitFor();
+  await page.evaluate(() => window.__bench.settled(1000));
   return time;
 }
 
 async function keysPainted(page, count) {
-  await page.waitForFunction((n) => window.__keys.length >= n, count, {
-    timeout: 60000,
-  });
+  await page
+    .waitForFunction((n) => window.__keys.length >= n, count, { timeout: 60000 })
+    .catch(async (error) => {
+      const state = await page.evaluate(() => ({
+        value: document.querySelector('[data-testid="song-search"]')?.value,
+        focus: document.activeElement?.getAttribute('data-testid'),
+        keys: window.__keys.length,
+        rows: [...document.querySelectorAll('[data-testid^="song-row-"]')].slice(0, 3).map((el) => el.textContent),
+      }));
+      throw new Error(`${error.message}: ${JSON.stringify(state)}`);
+    });
   return page.evaluate(() => window.__keys.splice(0));
 }
 
-// Types `query` key by key on a fresh Songs page; the time of each key to its frame.
-async function measureTyping(page, query, expected) {
-  await enterSongsPage(page);
-  await measurePlatform(page);
-  await page.evaluate((exp) => window.__bench.watchKeys(exp), expected);
-  await page.getByTestId('song-search').click();
-  await page.keyboard.type(query, { delay: KEY_GAP_MS });
-  return keysPainted(page, query.length);
+// Each word typed key by key into the field, then backspaced key by key to an empty field.
+async function measureTyping(page) {
+  await page.getByTestId('song-search').tap();
+  const keys = [];
+  for (const word of WORDS) {
+    await page.keyboard.type(word, { delay: KEY_GAP_MS });
+    await page.waitForTimeout(KEY_GAP_MS);
+    for (let i = 0; i < word.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    keys.push(...(await keysPainted(page, 2 * word.length)));
+    await page.evaluate(() => window.__bench.settled(300));
+  }
+  return keys;
 }
 
-// A one-letter query, then back to the full list by backspace and (after the letter again) by the icon.
-async function measureRare(page, letter, expected) {
-  await enterSongsPage(page);
-  await measurePlatform(page);
-  await page.evaluate((exp) => window.__bench.watchKeys(exp), expected);
-  await page.getByTestId('song-search').click();
-  const settle = () => page.waitForTimeout(800);
+// A one-letter query, then back to the full list by Backspace and (after the letter again) by a touch
+// on the clear icon.
+async function measureRare(page, letter) {
+  const settle = () => page.evaluate(() => window.__bench.settled(500));
+  await page.getByTestId('song-search').tap();
   await page.keyboard.press(letter);
   await keysPainted(page, 1);
   await settle();
@@ -321,10 +377,17 @@ async function measureRare(page, letter, expected) {
   await page.keyboard.press(letter);
   await keysPainted(page, 1);
   await settle();
+  return { backspace };
+}
+
+async function measureClear(page, expected) {
   await page.evaluate((exp) => window.__bench.watchClear(exp), expected);
-  await page.getByTestId('song-search-clear').click();
+  await page.getByTestId('song-search-clear').tap();
   const clear = await page.evaluate(() => window.__cleared);
-  return { backspace, clear };
+  // The clear icon leaves `search` null, then empty: the watch of keys counts that change too.
+  await page.evaluate(() => window.__bench.settled(300));
+  await page.evaluate(() => window.__keys.splice(0));
+  return clear;
 }
 
 // Blank frames of one scroll run: how many frames show blank area, and the longest run of them.
@@ -348,31 +411,14 @@ function blankFigures({ samples, height, lastRow }) {
     worstShare: worst / height,
     behind,
     lastRow,
+    gaps: samples.map((s) => s.gap).slice(1),
   };
 }
 
-async function measureScroll(page) {
-  await enterSongsPage(page);
-  await measurePlatform(page);
-  await page.waitForTimeout(1000);
-  const fling = await page.evaluate((arg) => window.__bench.scrollFrames('fling', arg), FLING);
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await enterSongsPage(page);
-  await measurePlatform(page);
-  await page.waitForTimeout(1000);
-  const drag = await page.evaluate((arg) => window.__bench.scrollFrames('drag', arg), {
-    steps: DRAG_STEPS,
-    hold: DRAG_HOLD_FRAMES,
-  });
-  return {
-    fling: blankFigures(fling),
-    drag: blankFigures(drag),
-    flingGaps: fling.samples.map((s) => s.gap),
-  };
-}
-
-async function measureAtRate(browser, rate, expected) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+// One round: a fresh page load, the Songs page, the platform, typing, the rare letters, then scrolling
+// (each scroll on the Songs page entered anew, so the list starts at its top).
+async function measureRound(browser, rate, expected, trace) {
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -382,18 +428,30 @@ async function measureAtRate(browser, rate, expected) {
   await page.goto(serverUrl);
   await page.getByTestId('page-Main').waitFor();
   const platform = [];
-  for (let run = 0; run < PLATFORM_RUNS; run++) {
-    await enterSongsPage(page);
-    platform.push(await measurePlatform(page));
-  }
-  const keys = [];
-  for (let round = 0; round < TYPING_ROUNDS; round++)
-    for (const query of QUERIES) keys.push(...(await measureTyping(page, query, expected)));
+  await enterSongsPage(page);
+  platform.push(await choosePlatform(page, expected));
+  await page.evaluate((exp) => window.__bench.watchKeys(exp), expected);
+  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
+  const keys = await measureTyping(page);
+  if (trace) await browser.stopTracing();
   const rare = [];
-  for (const letter of RARE_LETTERS) rare.push({ letter, ...(await measureRare(page, letter, expected)) });
-  const scroll = await measureScroll(page);
+  for (const letter of RARE_LETTERS) {
+    const { backspace } = await measureRare(page, letter);
+    rare.push({ letter, backspace, clear: await measureClear(page, expected) });
+  }
+  await enterSongsPage(page);
+  platform.push(await choosePlatform(page, expected));
+  const fling = blankFigures(await page.evaluate((arg) => window.__bench.scrollFrames('fling', arg), FLING));
+  await enterSongsPage(page);
+  platform.push(await choosePlatform(page, expected));
+  const drag = blankFigures(
+    await page.evaluate((arg) => window.__bench.scrollFrames('drag', arg), {
+      steps: DRAG_STEPS,
+      hold: DRAG_HOLD_FRAMES,
+    }),
+  );
   await context.close();
-  return { rate, platform, keys, rare, scroll };
+  return { platform, keys, rare, fling, drag };
 }
 
 async function main() {
@@ -401,93 +459,80 @@ async function main() {
   buildWeb();
   console.log(`web build ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-bench-web-'));
-  const songs = onePlatformList();
+  const songs = builtinSongs();
   publishSonglist(dataDir, songs);
   const platformRows = songs.filter((row) => filterData(row, PLATFORM));
   const texts = new Set(['', ...RARE_LETTERS]);
-  for (const query of QUERIES) for (let i = 1; i <= query.length; i++) texts.add(query.slice(0, i));
-  const expected = expectedFirstRows(platformRows, texts);
-  const server = await startServer({
-    host: '127.0.0.1',
-    port,
-    dataDir,
-    webDir,
-    report: () => undefined,
-  });
+  for (const word of WORDS) for (let i = 1; i <= word.length; i++) texts.add(word.slice(0, i));
+  const expected = expectedScreens(platformRows, texts);
+  const server = await startServer({ host: '127.0.0.1', port, dataDir, webDir, report: () => undefined });
   const browser = await launchChromium(findChromium() ?? undefined);
   const results = [];
   try {
-    for (const rate of CPU_RATES) results.push(await measureAtRate(browser, rate, expected));
+    for (const rate of CPU_RATES) {
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round++)
+        rounds.push(await measureRound(browser, rate, expected, round === 0 && rate === CPU_RATES[0] ? TRACE : null));
+      results.push({ rate, rounds });
+    }
   } finally {
     await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const keyCount = QUERIES.reduce((sum, q) => sum + q.length, 0) * TYPING_ROUNDS;
+  const keyCount = 2 * WORDS.reduce((sum, w) => sum + w.length, 0);
   console.log(
-    `Songs page in Chromium (headless, ${VIEWPORT.width}×${VIEWPORT.height}), ${platformRows.length} rows on "${PLATFORM}"; ` +
-      `${keyCount} keys (${QUERIES.map((q) => `"${q}"`).join(', ')} typed ${TYPING_ROUNDS} times, ${KEY_GAP_MS} ms apart)`,
+    `Songs page in Chromium (headless, phone ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, touch), ` +
+      `the list as published (${songs.length - 1} rows), ${platformRows.length} on "${PLATFORM}"; per round ${keyCount} keys ` +
+      `(${WORDS.map((w) => `"${w}"`).join(', ')} typed and backspaced to empty, ${KEY_GAP_MS} ms apart); ${ROUNDS} fresh page loads`,
   );
-  const times = (r) => r.keys.map((key) => key.time);
+  const times = (r, which = () => true) => r.keys.filter(which).map((key) => key.time);
+  const p95 = (r, which) => percentile(times(r, which), 0.95);
+  // Each figure per round, as a number (shown in ms unless it says otherwise); the last column is the
+  // median of the rounds' figures.
   const rows = [
-    ['key press -> painted with the new first row, median', (r) => ms(median(times(r)))],
-    ['  95th percentile', (r) => ms(percentile(times(r), 0.95))],
-    ['  worst', (r) => ms(Math.max(...times(r)))],
+    ['key -> painted with the settled first screen, median', (r) => median(times(r))],
+    ['  95th percentile', (r) => p95(r)],
+    ['  worst', (r) => Math.max(...times(r))],
+    ['  forward keys, 95th percentile', (r) => p95(r, (k) => !k.backspace)],
+    ['  backspaces, 95th percentile', (r) => p95(r, (k) => k.backspace)],
+    [`  keys over one ${FRAME_MS} ms frame (count)`, (r) => times(r).filter((v) => v > FRAME_MS).length, String],
     [
-      `  keys over one ${FRAME_MS} ms frame`,
-      (r) => `${times(r).filter((v) => v > FRAME_MS).length} of ${r.keys.length}`,
+      `one letter (${RARE_LETTERS.join(', ')}) -> full list by Backspace, worst`,
+      (r) => Math.max(...r.rare.map((x) => x.backspace)),
     ],
+    ['one letter -> full list by the clear icon, worst', (r) => Math.max(...r.rare.map((x) => x.clear))],
     [
-      '  key press -> new rows drawn (the work the key starts), 95th percentile / worst',
-      (r) => {
-        const work = r.keys.map((key) => key.handled).filter((value) => value !== null);
-        return `${ms(percentile(work, 0.95))} / ${ms(Math.max(...work))}`;
-      },
+      `fling ${FLING.pxPerSecond} px/s for ${FLING.seconds} s: frames with blank area (count)`,
+      (r) => r.fling.frames,
+      String,
     ],
-    [
-      `one letter (${RARE_LETTERS.join(', ')}) -> full list by backspace`,
-      (r) => r.rare.map((x) => ms(x.backspace)).join(', '),
-    ],
-    [
-      `one letter (${RARE_LETTERS.join(', ')}) -> full list by the clear icon`,
-      (r) => r.rare.map((x) => ms(x.clear)).join(', '),
-    ],
-    [
-      `fling ${FLING.pxPerSecond} px/s for ${FLING.seconds} s: frames with blank area`,
-      (r) => `${r.scroll.fling.frames} of ${r.scroll.fling.total}`,
-    ],
-    [
-      '  longest blank, worst blank share',
-      (r) =>
-        `${r.scroll.fling.longest.frames} frames (${ms(r.scroll.fling.longest.ms)}), ${Math.round(100 * r.scroll.fling.worstShare)} %`,
-    ],
-    [
-      '  frame interval, median / worst',
-      (r) => `${ms(median(r.scroll.flingGaps.slice(1)))} / ${ms(Math.max(...r.scroll.flingGaps))}`,
-    ],
-    [
-      '  most the list fell behind the thumb, last row reached',
-      (r) => `${Math.round(r.scroll.fling.behind)} px, row ${r.scroll.fling.lastRow}`,
-    ],
-    [
-      `drag through the whole list (${DRAG_STEPS} jumps): frames with blank area`,
-      (r) => `${r.scroll.drag.frames} of ${r.scroll.drag.total}`,
-    ],
-    [
-      '  longest blank, worst blank share',
-      (r) =>
-        `${r.scroll.drag.longest.frames} frames (${ms(r.scroll.drag.longest.ms)}), ${Math.round(100 * r.scroll.drag.worstShare)} %`,
-    ],
-    ['  last row reached', (r) => `row ${r.scroll.drag.lastRow}`],
-    [
-      `platform button -> first rows painted (100 ms delay included), median`,
-      (r) => `${ms(median(r.platform))} (${PLATFORM_RUNS} runs)`,
-    ],
+    ['  longest blank run (frames)', (r) => r.fling.longest.frames, String],
+    ['  worst blank share (%)', (r) => 100 * r.fling.worstShare, (v) => String(Math.round(v))],
+    ['  frame interval, median', (r) => median(r.fling.gaps)],
+    ['  frame interval, worst', (r) => Math.max(...r.fling.gaps)],
+    ['  most the list fell behind the thumb (px)', (r) => r.fling.behind, (v) => String(Math.round(v))],
+    [`drag through the whole list (${DRAG_STEPS} jumps): frames with blank area (count)`, (r) => r.drag.frames, String],
+    ['  longest blank run (frames)', (r) => r.drag.longest.frames, String],
+    ['platform button -> first screen painted (100 ms delay included), median of 3', (r) => median(r.platform)],
   ];
-  console.log(`| measured | ${results.map((r) => `CPU ${r.rate}×`).join(' | ')} |`);
-  console.log(`|---|${results.map(() => '---|').join('')}`);
-  for (const [name, value] of rows) console.log(`| ${name} | ${results.map(value).join(' | ')} |`);
+  for (const { rate, rounds } of results) {
+    console.log(`\nCPU ${rate}×`);
+    console.log(`| measured | ${rounds.map((_, i) => `round ${i + 1}`).join(' | ')} | median |`);
+    console.log(`|---|${rounds.map(() => '---|').join('')}---|`);
+    for (const [name, value, format = ms] of rows) {
+      const figures = rounds.map(value);
+      console.log(`| ${name} | ${figures.map(format).join(' | ')} | ${format(median(figures))} |`);
+    }
+    const slowest = rounds
+      .flatMap((r) => r.keys)
+      .sort((a, b) => b.time - a.time)
+      .slice(0, 5);
+    console.log(
+      `slowest keys: ${slowest.map((k) => `"${k.text}"${k.backspace ? ' (⌫)' : ''} ${ms(k.time)}`).join(', ')}`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -4,7 +4,11 @@ import React from 'react';
 
 import CodeCard, { type CodeCardContent } from '../components/songList/CodeCard';
 import type { EmptyNote } from '../components/songList/EmptyListNote';
-import SongListView, { type Selection } from '../components/songList/SongListView';
+import SongListView, {
+  type FirstAction,
+  type Selection,
+  type SongListActions,
+} from '../components/songList/SongListView';
 import { texts } from '../config/texts';
 import { insertFavorite } from '../services/favorites';
 import { showNotice } from '../services/notices';
@@ -28,10 +32,11 @@ export const noSelection: Selection = {
   selPlatform: null,
 };
 
-/** The first action of the dialog, as the page offers it. */
-export interface FirstAction {
-  label: string;
-  run: () => void;
+export type { FirstAction };
+
+/** The selection as one value, from a page's state. */
+export function selectionOf({ selId, selSong, selArtist, selLyrics, selPlatform }: Selection): Selection {
+  return { selId, selSong, selArtist, selLyrics, selPlatform };
 }
 
 export abstract class SongListPage<S extends SongListState> extends BasePage<S> {
@@ -60,10 +65,7 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
   private selectionBeforeDialog: Selection = noSelection;
 
   selectRow = (row: ListRow): void => {
-    if (!this.state.modalVisible) {
-      const { selId, selSong, selArtist, selLyrics, selPlatform } = this.state;
-      this.selectionBeforeDialog = { selId, selSong, selArtist, selLyrics, selPlatform };
-    }
+    if (!this.state.modalVisible) this.selectionBeforeDialog = selectionOf(this.state);
     this.patch({
       modalVisible: true,
       selId: row[ID],
@@ -122,6 +124,16 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
     );
   }
 
+  // The page's operations, one value for the view's whole life.
+  private readonly listActions: SongListActions = {
+    onChangeText: (text, applied) => this._onChangeText(text, applied),
+    onClearSearch: (applied) => this.clearSearch(applied),
+    onSelectRow: (row) => this.selectRow(row),
+    setModalVisible: (flag) => this.setModalVisible(flag),
+    onCloseSelection: () => this.closeSelection(),
+    onShowCode: () => this.showCodeCard(),
+  };
+
   /** The song list view over the page's shown list. */
   protected renderListView(
     codeLine: (row: ListRow) => string,
@@ -137,21 +149,11 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
         fullRows={s[this.listKeys.full] as unknown as readonly ListRow[]}
         search={s.search}
         modalVisible={s.modalVisible}
-        selId={s.selId}
-        selSong={s.selSong}
-        selArtist={s.selArtist}
-        selLyrics={s.selLyrics}
-        selPlatform={s.selPlatform}
+        selection={selectionOf(s)}
         codeLine={codeLine}
-        firstActionLabel={firstAction.label}
-        onFirstAction={firstAction.run}
-        onChangeText={this._onChangeText}
-        onClearSearch={this.clearSearch}
-        onSelectRow={this.selectRow}
-        setModalVisible={this.setModalVisible}
-        onCloseSelection={this.closeSelection}
         rowNote={rowNote}
-        onShowCode={this.showCodeCard}
+        firstAction={firstAction}
+        actions={this.listActions}
         emptyNote={emptyNote}
         extraAction={extraAction}
       />

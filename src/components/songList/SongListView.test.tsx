@@ -5,8 +5,10 @@ import React from 'react';
 
 import type { ListRow } from '../../services/songlist';
 import { searchRows } from '../../services/search';
-import SongListView from './SongListView';
+import SongListView, { type Selection, type SongListActions } from './SongListView';
 import { rowMinHeight } from './SongRowItem';
+
+const noSelection: Selection = { selId: null, selSong: null, selArtist: null, selLyrics: null, selPlatform: null };
 
 interface State {
   filtered: readonly ListRow[];
@@ -23,6 +25,13 @@ class Harness extends React.Component<{ rows: readonly ListRow[]; codeLine: (row
   // Stable handlers, as the pages' own methods are.
   clearSearch = (applied: () => void): void => this.setState({ search: null }, applied);
   nothing = (): void => undefined;
+  actions: SongListActions = {
+    onChangeText: this.changeText,
+    onClearSearch: this.clearSearch,
+    onSelectRow: this.nothing,
+    setModalVisible: this.nothing,
+    onCloseSelection: this.nothing,
+  };
 
   render() {
     return (
@@ -30,19 +39,10 @@ class Harness extends React.Component<{ rows: readonly ListRow[]; codeLine: (row
         rows={this.state.filtered}
         search={this.state.search}
         modalVisible={false}
-        selId={null}
-        selSong={null}
-        selArtist={null}
-        selLyrics={null}
-        selPlatform={null}
+        selection={noSelection}
         codeLine={this.props.codeLine}
-        firstActionLabel="first"
-        onFirstAction={this.nothing}
-        onChangeText={this.changeText}
-        onClearSearch={this.clearSearch}
-        onSelectRow={this.nothing}
-        setModalVisible={this.nothing}
-        onCloseSelection={this.nothing}
+        firstAction={{ label: 'first', run: this.nothing }}
+        actions={this.actions}
       />
     );
   }

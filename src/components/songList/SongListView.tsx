@@ -3,38 +3,18 @@
 // drawn here; the view changes them only through the page's operations.
 import MaterialCommunityIcons from '../AppIcon';
 import React from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type FlatListProps,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { openAddress } from '../../platform/openAddress';
 import { hideNotice, showNotice } from '../../services/notices';
 import { texts } from '../../config/texts';
-import { ARTIST, type ListRow, type SongValue } from '../../services/songlist';
-import { isSameText } from '../../services/textRules';
+import type { ListRow, SongValue } from '../../services/songlist';
 import { querySongWeb } from '../../services/webAddresses';
 import KeyboardFocusRing, { withoutOwnRing } from '../KeyboardFocusRing';
 import EmptyListNote, { type EmptyNote } from './EmptyListNote';
 import SongActionDialog from './SongActionDialog';
-import SongListCell, { FirstScreenContext, type FirstScreen } from './SongListCell';
-import SongRowItem, { rowMinHeight } from './SongRowItem';
+import SongRows from './SongRows';
 import SuggestionsView from './SuggestionsView';
-import { createNearItems } from './nearItems';
-
-// The rows the list renders first, and per batch after that. The plain FlatList stays: in the web
-// benchmark it painted a key's new first rows sooner than the recycling lists tried, and with its
-// window of 8 screens a fast fling never reaches rows not yet drawn.
-const FIRST_ROWS = 8;
-// An item counts as in sight as soon as any part of it shows.
-const IN_SIGHT = { itemVisiblePercentThreshold: 1 };
 
 /** Milliseconds between "Ouvir Online" and the web search it opens. */
 export const LISTEN_DELAY_MS = 1000;
@@ -48,15 +28,14 @@ export interface Selection {
   selPlatform: SongValue;
 }
 
-export interface SongListViewProps extends Selection {
-  /** The shown list, in the order drawn. */
-  rows: readonly ListRow[];
-  search: string | null;
-  modalVisible: boolean;
-  /** The first line of a row: the code, or the code and platform. */
-  codeLine: (row: ListRow) => string;
-  firstActionLabel: string;
-  onFirstAction: () => void;
+/** The first action of the dialog, as the page offers it. */
+export interface FirstAction {
+  label: string;
+  run: () => void;
+}
+
+/** The page's operations that the view calls. */
+export interface SongListActions {
   /** The page's search; `applied` runs once the new shown list is in place. */
   onChangeText: (text: string, applied: () => void) => void;
   /** Sets the search to null; `applied` runs once that is in place. */
@@ -65,12 +44,24 @@ export interface SongListViewProps extends Selection {
   setModalVisible: (flag: boolean) => void;
   /** Hides the dialog and clears the selection. */
   onCloseSelection: () => void;
-  /** A note under a row's code line, or null; a new function redraws the rows. */
-  rowNote?: (row: ListRow) => string | null;
-  /** A page's own action in the dialog, after the first. */
-  extraAction?: { label: string; run: () => void };
   /** The dialog's "Mostrar código": the page shows the selected row's code card. */
   onShowCode?: () => void;
+}
+
+export interface SongListViewProps {
+  /** The shown list, in the order drawn. */
+  rows: readonly ListRow[];
+  search: string | null;
+  modalVisible: boolean;
+  selection: Selection;
+  /** The first line of a row: the code, or the code and platform. */
+  codeLine: (row: ListRow) => string;
+  /** A note under a row's code line, or null; a new function redraws the rows. */
+  rowNote?: (row: ListRow) => string | null;
+  firstAction: FirstAction;
+  /** A page's own action in the dialog, after the first ("Anotação", "Adicionar à festa"). */
+  extraAction?: FirstAction;
+  actions: SongListActions;
   /** The full list, for the suggestions when the search keeps no row. */
   fullRows?: readonly ListRow[];
   /** Shown under the search field while the page has no rows at all. */
@@ -83,10 +74,6 @@ function openWithoutNotice(address: string): void {
   openAddress(address);
 }
 
-// Per row, the row above it when last asked and whether the two share an artist: every redraw asks
-// again for each rendered row, and mostly about the same pair.
-const sameArtistAsAbove = new WeakMap<ListRow, { above: ListRow; same: boolean }>();
-
 // The field's two icons never change: one element each, which React then skips on every key press.
 const icons: Partial<Record<'magnify' | 'close-circle-outline', React.ReactElement>> = {};
 function icon(name: 'magnify' | 'close-circle-outline'): React.ReactElement {
@@ -94,99 +81,49 @@ function icon(name: 'magnify' | 'close-circle-outline'): React.ReactElement {
   return icons[name];
 }
 
-function showsHeader(rows: readonly ListRow[], index: number): boolean {
-  if (index === 0) return true;
-  const row = rows[index];
-  const above = rows[index - 1];
-  let known = sameArtistAsAbove.get(row);
-  if (known?.above !== above) {
-    known = { above, same: isSameText(above[ARTIST], row[ARTIST]) };
-    sameArtistAsAbove.set(row, known);
-  }
-  return !known.same;
+function hasSelection(selection: Selection): boolean {
+  return Object.values(selection).some((value) => value !== null);
 }
 
 export default class SongListView extends React.Component<SongListViewProps> {
-  private list = React.createRef<FlatList<ListRow>>();
-  // The list's own height once laid out; the window's until then (never less than the list's).
-  private listHeight = Dimensions.get('window').height;
+  // The phones' list and the web's answer the same handle (SongRowsHandle).
+  private list = React.createRef<SongRows>();
   // Between a change of the field and the scroll to the top that follows it.
   private scrollPending = false;
-  private firstScreen: FirstScreen = { items: Infinity };
-  private nearItems = createNearItems(FIRST_ROWS);
 
   scrollToTop = (): void => {
     this.scrollPending = false;
-    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    this.list.current?.scrollToTop();
   };
 
   private changeText = (text: string): void => {
     this.scrollPending = true;
-    this.props.onChangeText(text, this.scrollToTop);
+    this.props.actions.onChangeText(text, this.scrollToTop);
   };
 
   private clearSearch = (): void => {
-    this.props.onClearSearch(() => this.changeText(''));
+    this.props.actions.onClearSearch(() => this.changeText(''));
   };
-
-  private onListLayout = (event: LayoutChangeEvent): void => {
-    this.listHeight = event.nativeEvent.layout.height;
-  };
-
-  /** How many rows from the top can show once the list is scrolled to its top: rows never drawn shorter than their floor. */
-  private rowsOnFirstScreen(rows: readonly ListRow[]): number {
-    let top = 0;
-    let count = 0;
-    while (count < rows.length && top < this.listHeight) {
-      top += rowMinHeight(rows[count], showsHeader(rows, count));
-      count++;
-    }
-    return count;
-  }
-
-  private onViewableItemsChanged: FlatListProps<ListRow>['onViewableItemsChanged'] = ({ viewableItems }) => {
-    const indexes = viewableItems.flatMap((item) => (typeof item.index === 'number' ? [item.index] : []));
-    if (indexes.length > 0) this.nearItems.show(Math.min(...indexes), Math.max(...indexes));
-  };
-
-  private hasSelection(): boolean {
-    const { selId, selSong, selArtist, selLyrics, selPlatform } = this.props;
-    return [selId, selSong, selArtist, selLyrics, selPlatform].some((value) => value !== null);
-  }
 
   private listenOnline = (): void => {
     showNotice('info', texts.songList.findingOnline);
-    const touched = { artist: this.props.selArtist, song: this.props.selSong };
+    const songOf = ({ selArtist, selSong }: Selection) => ({ artist: selArtist, song: selSong });
+    const touched = songOf(this.props.selection);
     setTimeout(() => {
       // The selection as it stands when the delay ends (the last one drawn if the page is gone); when
       // it was cleared meanwhile, the song that was shown when the button was touched.
-      const current = this.hasSelection() ? { artist: this.props.selArtist, song: this.props.selSong } : touched;
+      const { selection } = this.props;
+      const current = hasSelection(selection) ? songOf(selection) : touched;
       querySongWeb(current.artist, current.song, openWithoutNotice);
     }, LISTEN_DELAY_MS);
   };
 
-  private hideDialog = (): void => this.props.setModalVisible(false);
-
-  private renderItem = ({ item, index }: ListRenderItemInfo<ListRow>) => {
-    return (
-      <SongRowItem
-        row={item}
-        index={index}
-        showHeader={showsHeader(this.props.rows, index)}
-        codeLine={this.props.codeLine}
-        onSelect={this.props.onSelectRow}
-        note={this.props.rowNote?.(item)}
-        nearItems={this.nearItems}
-      />
-    );
-  };
+  private hideDialog = (): void => this.props.actions.setModalVisible(false);
 
   render() {
-    const { search, rows, modalVisible } = this.props;
+    const { search, rows, modalVisible, selection, actions, firstAction } = this.props;
     const canClear = search !== null && search !== '';
-    // A change of the field scrolls to the top: only the rows that then fill the list redraw at once,
-    // the ones below follow just after. Any other redraw (a reloaded list) updates every row at once.
-    this.firstScreen.items = this.scrollPending ? this.rowsOnFirstScreen(rows) : Infinity;
+    const fromTop = this.scrollPending;
     return (
       <View style={styles.view}>
         <KeyboardFocusRing style={styles.searchRow}>
@@ -221,50 +158,35 @@ export default class SongListView extends React.Component<SongListViewProps> {
           </Pressable>
         </KeyboardFocusRing>
         {this.props.emptyNote ? <EmptyListNote {...this.props.emptyNote} /> : null}
-        <FirstScreenContext.Provider value={this.firstScreen}>
-          <FlatList
-            ref={this.list}
-            style={styles.list}
-            data={rows as ListRow[]}
-            extraData={this.props.rowNote}
-            renderItem={this.renderItem}
-            keyExtractor={keyByIndex}
-            CellRendererComponent={SongListCell}
-            initialNumToRender={FIRST_ROWS}
-            maxToRenderPerBatch={FIRST_ROWS}
-            windowSize={8}
-            viewabilityConfig={IN_SIGHT}
-            onViewableItemsChanged={this.onViewableItemsChanged}
-            keyboardShouldPersistTaps="handled"
-            testID="song-list"
-            onLayout={this.onListLayout}
-            ListEmptyComponent={
-              rows.length === 0 ? (
-                <SuggestionsView rows={this.props.fullRows ?? rows} search={search} onPick={this.changeText} />
-              ) : undefined
-            }
-          />
-        </FirstScreenContext.Provider>
+        <SongRows
+          ref={this.list}
+          rows={rows}
+          fromTop={fromTop}
+          codeLine={this.props.codeLine}
+          rowNote={this.props.rowNote}
+          onSelectRow={actions.onSelectRow}
+          empty={
+            rows.length === 0 ? (
+              <SuggestionsView rows={this.props.fullRows ?? rows} search={search} onPick={this.changeText} />
+            ) : null
+          }
+        />
         {modalVisible ? (
           <SongActionDialog
-            song={this.props.selSong}
-            artist={this.props.selArtist}
-            firstActionLabel={this.props.firstActionLabel}
-            onFirstAction={this.props.onFirstAction}
+            song={selection.selSong}
+            artist={selection.selArtist}
+            firstActionLabel={firstAction.label}
+            onFirstAction={firstAction.run}
             extraAction={this.props.extraAction}
             onListen={this.listenOnline}
-            onShowCode={this.props.onShowCode}
-            onBack={this.props.onCloseSelection}
+            onShowCode={actions.onShowCode}
+            onBack={actions.onCloseSelection}
             onBackdrop={this.hideDialog}
           />
         ) : null}
       </View>
     );
   }
-}
-
-function keyByIndex(_row: ListRow, index: number): string {
-  return String(index);
 }
 
 const styles = StyleSheet.create({
@@ -280,6 +202,5 @@ const styles = StyleSheet.create({
   },
   icon: { marginHorizontal: 10, color: '#555' },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 5 },
-  list: { flex: 1 },
   absent: { display: 'none' },
 });

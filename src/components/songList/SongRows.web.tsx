@@ -1,0 +1,125 @@
+// The rows of the song list on the web: a scrolling box in which only the items near the visible part
+// exist, in the normal flow between two spacers whose heights a virtualizer (@tanstack/react-virtual)
+// keeps from the items' measured heights. After a change of the field, only the items that fill the
+// box at its top are drawn at once; the others follow in a background render that the next key
+// interrupts.
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import React, { useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+
+import type { ListRow } from '../../services/songlist';
+import { rowsOnFirstScreen, showsHeader } from './artistGroups';
+import { createNearItems } from './nearItems';
+import type { SongRowsHandle, SongRowsProps } from './songRowsProps';
+import { installRowStyles } from './webRowStyles';
+import WebSongRow from './WebSongRow';
+
+installRowStyles();
+
+// Items drawn beyond each end of the visible part: about three screens, so that a fast fling never
+// reaches an item not yet drawn.
+const OVERSCAN = 20;
+// The height guessed for an item not yet drawn: one guess for all, as the virtualizer asks for every
+// item of the list on each change of it (about a row with its lines and a share of a header).
+const GUESSED_HEIGHT = 130;
+
+// A size only from the observer's report (after layout): never a read of the layout while drawing.
+function measured(element: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(element);
+  return v.itemSizeCache.get(index) ?? v.options.estimateSize(index);
+}
+
+const NO_ROWS: readonly ListRow[] = [];
+
+function guessHeight(): number {
+  return GUESSED_HEIGHT;
+}
+
+export default function SongRows({
+  rows,
+  fromTop,
+  codeLine,
+  rowNote,
+  onSelectRow,
+  empty,
+  ref,
+}: SongRowsProps & { ref?: React.Ref<SongRowsHandle> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const near = useMemo(() => createNearItems(8), []);
+  // The app is not compiled by the React Compiler, so nothing memoizes the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: rows.length,
+    getScrollElement: () => box.current,
+    estimateSize: guessHeight,
+    measureElement: measured,
+    overscan: OVERSCAN,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    onChange: (v) => {
+      if (v.range) near.show(v.range.startIndex, v.range.endIndex);
+    },
+  });
+  // Only when not at the top already: going there reads the layout that the change has just made stale.
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: () => {
+        if (box.current && virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
+      },
+    }),
+    [virtualizer],
+  );
+
+  // The items below the first screen draw from the list as it was until the background render; when
+  // the list first shows, from no list at all, so that its first screen comes without them.
+  const later = useDeferredValue(rows, NO_ROWS);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
+  const height = virtualizer.scrollRect?.height ?? virtualizer.options.initialRect?.height ?? 0;
+  const firstScreen = fromTop || !mounted.current ? rowsOnFirstScreen(rows, height) : Infinity;
+  const items = virtualizer.getVirtualItems();
+  const drawn = (item: VirtualItem) => {
+    const source = item.index < firstScreen ? rows : later;
+    if (item.index >= source.length) return null;
+    const row = source[item.index];
+    return (
+      <WebSongRow
+        key={item.index}
+        row={row}
+        index={item.index}
+        showHeader={showsHeader(source, item.index)}
+        codeLine={codeLine}
+        note={rowNote?.(row)}
+        onSelect={onSelectRow}
+        near={near}
+        measure={virtualizer.measureElement}
+      />
+    );
+  };
+  const top = items.length > 0 ? items[0].start : 0;
+  const bottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  return (
+    <div ref={box} data-testid="song-list" style={styles.box}>
+      {rows.length === 0 ? (
+        empty
+      ) : (
+        <div style={{ paddingTop: top, paddingBottom: Math.max(0, bottom) }}>{items.map(drawn)}</div>
+      )}
+    </div>
+  );
+}
+
+const styles = {
+  box: {
+    flex: '1 1 0%',
+    minHeight: 0,
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    overscrollBehavior: 'contain',
+    // The virtualizer keeps the place itself when items above change height.
+    overflowAnchor: 'none',
+  },
+} satisfies Record<string, React.CSSProperties>;

@@ -1,0 +1,51 @@
+// The band above an artist group on the web, as plain elements: the round picture (the placeholder
+// drawn by the band's class rules underneath, the artist's picture over it once the band comes near
+// the visible part) and the artist's name. What it shows is the phones' ArtistHeader.
+import { Image as RemoteImage } from 'expo-image';
+import React, { useDeferredValue, useState } from 'react';
+
+import { type SongValue, textForm } from '../../services/songlist';
+import { queryArtistPhoto } from '../../services/webAddresses';
+import { useIsNear, type NearItems } from './nearItems';
+
+interface Props {
+  artist: SongValue;
+  /** The item's index in the list. */
+  index: number;
+  near: NearItems;
+}
+
+function WebArtistHeader({ artist, index, near }: Props) {
+  const name = textForm(artist);
+  // As on the phones: a picture once asked for stays while the band shows that artist, and it is
+  // asked for in a background render just after the frame that draws the band.
+  const address = queryArtistPhoto(artist);
+  const isNear = useIsNear(near, index);
+  const [kept, setKept] = useState('');
+  if (isNear && kept !== address) setKept(address);
+  const photo = isNear || kept === address ? address : '';
+  const asked = useDeferredValue(photo, '');
+  return (
+    <div role="heading" aria-level={2} aria-label={name} data-testid={`artist-header-${index}`} className="sl-band">
+      <div className="sl-picture">
+        {photo !== '' && asked === photo && (
+          <RemoteImage
+            key={photo}
+            source={{ uri: photo }}
+            style={styles.fill}
+            contentFit="cover"
+            transition={0}
+            accessibilityLabel={name}
+          />
+        )}
+      </div>
+      <div dir="auto" className="sl-name">
+        {name}
+      </div>
+    </div>
+  );
+}
+
+export default React.memo(WebArtistHeader);
+
+const styles = { fill: { position: 'absolute', top: 0, left: 0, width: 60, height: 60 } } as const;
