@@ -31,6 +31,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Bounds of the transfer of a user's songs to a new phone, and the clock it runs on (tests). */
   transfer?: Partial<TransferLimits> & { now?: () => number };
+  /**
+   * How long a song-list request waits for a list published a moment before (default a moment only, so that
+   * no phone waits behind a large publication; tests that publish and ask at once wait for it).
+   */
+  newListWaitMs?: number;
   /** Parties: Redis to share them between replicas (default: REDIS_URL), their limits and clock (tests). */
   parties?: Omit<PartyOptions, 'dataDir'>;
 }
@@ -114,7 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dataDir = path.resolve(options.dataDir);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const webApp = webDir ? webBuild(webDir, report) : null;
-  const lists = listSource(dataDir, report);
+  const lists = listSource(dataDir, report, undefined, options.newListWaitMs);
   const currentList = lists.get;
   const parties = await startParties({ redisUrl: process.env.REDIS_URL || undefined, ...options.parties, dataDir });
   const transfers = transferApi({ ...DEFAULT_TRANSFER_LIMITS, ...options.transfer }, options.transfer?.now);

@@ -13,6 +13,7 @@ import { clearLog, logTexts } from '../src/platform/log';
 import { configureSync, HEADER_ROW, type SongRow } from '../src/services/songlist';
 import { settle } from './storage';
 import { withNodeFetch } from './withNodeFetch';
+import { PUBLISHED_WAIT_MS } from './publishedWait';
 
 /** A small list of both platforms, so that a download takes a moment only. */
 export const SERVED_ROWS: SongRow[] = [
@@ -29,7 +30,13 @@ export function withSonglistServer(songs: SongRow[] = SERVED_ROWS): void {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-test-server-'));
     publishSonglist(dataDir, songs);
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+    server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      report: () => undefined,
+      newListWaitMs: PUBLISHED_WAIT_MS,
+    });
     configureSync({ server: server.url, timeoutMs: 2000 });
   });
   beforeEach(() => clearLog());

@@ -84,6 +84,7 @@ type StartServer = (options: {
   host?: string;
   port?: number;
   dataDir: string;
+  newListWaitMs?: number;
   webDir?: string;
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
@@ -99,7 +100,8 @@ export async function startApi(dataDir?: string): Promise<ApiServer> {
   // Loaded here so a browser test that needs no song-list server does not depend on it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../../server/server') as { startServer: StartServer };
-  const server = await startServer({ host: '127.0.0.1', port: API_PORT, dataDir: dir });
+  // A list published during a test is served to the next request, as a phone asking a moment later finds it.
+  const server = await startServer({ host: '127.0.0.1', port: API_PORT, dataDir: dir, newListWaitMs: 10_000 });
   return { url: server.url, dataDir: dir, close: () => server.close() };
 }
 

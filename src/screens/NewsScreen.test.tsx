@@ -31,6 +31,7 @@ import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/
 import { withNodeFetch } from '../../test/withNodeFetch';
 import NewsScreen, { newsSummary } from './NewsScreen';
 import SongsScreen from './SongsScreen';
+import { PUBLISHED_WAIT_MS } from '../../test/publishedWait';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
@@ -185,7 +186,13 @@ describe('the Songs page after a download', () => {
     await settle();
     const dataDir = path.join(storage.root, 'server');
     publishSonglist(dataDir, [...STORED, ...added]);
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+    server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      report: () => undefined,
+      newListWaitMs: PUBLISHED_WAIT_MS,
+    });
     configureSync({ server: server.url, timeoutMs: 2000 });
     const page = React.createRef<SongsScreen>();
     render(<SongsScreen ref={page} navigation={navigation} />);

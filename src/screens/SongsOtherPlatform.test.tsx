@@ -17,6 +17,7 @@ import { HEADER_ROW, type SongRow, configureSync } from '../services/songlist';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
 import { withNodeFetch } from '../../test/withNodeFetch';
 import SongsScreen, { PLATFORM_DELAY_MS } from './SongsScreen';
+import { PUBLISHED_WAIT_MS } from '../../test/publishedWait';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
@@ -41,7 +42,13 @@ beforeEach(async () => {
   hideNotice();
   const dataDir = path.join(storage.root, 'server');
   publishSonglist(dataDir, ROWS);
-  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    report: () => undefined,
+    newListWaitMs: PUBLISHED_WAIT_MS,
+  });
   configureSync({ server: server.url, timeoutMs: 2000 });
 });
 afterEach(async () => {

@@ -28,6 +28,7 @@ import SongsScreen, { ADDRESS_DELAY_MS, PLATFORM_DELAY_MS, standingLine } from '
 import { withNodeFetch } from '../../test/withNodeFetch';
 import { loadBuiltinSonglist } from '../data/builtinSonglist';
 import { logLines as dbLines } from '../config/logLines';
+import { PUBLISHED_WAIT_MS } from '../../test/publishedWait';
 
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
@@ -66,7 +67,13 @@ afterEach(async () => {
 
 async function serve(songs: SongRow[] = ROWS): Promise<void> {
   publishSonglist(dataDir, songs);
-  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, report: () => undefined });
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    report: () => undefined,
+    newListWaitMs: PUBLISHED_WAIT_MS,
+  });
   configureSync({ server: server.url, timeoutMs: 2000 });
 }
 

@@ -17,6 +17,7 @@ import { getConfig } from '../configStore';
 import { getNews, type News } from './newsStore';
 import { HEADER_ROW, type SongRow } from '../songlist/songRow';
 import { createFallbackSonglist, songlistPath, configureSync, getSongs, type SongSource } from '../songlist';
+import { PUBLISHED_WAIT_MS } from '../../../test/publishedWait';
 
 const RAF = 'Videokê Raf';
 const HD = 'Hd-okê / Berzek';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   dataDir = path.join(storage.root, 'server');
   clock = 0;
   publish(STORED_ROWS);
-  server = await startServer({ port: 0, dataDir, report: () => undefined });
+  server = await startServer({ port: 0, dataDir, report: () => undefined, newListWaitMs: PUBLISHED_WAIT_MS });
   configureSync({ server: server.url, timeoutMs: 5000 });
   await new Promise<void>((resolve) => createFallbackSonglist(STORED_ROWS, currentStamp(), resolve));
   await settle();
