@@ -13,10 +13,17 @@ import { openDatabase } from '../../platform/database';
 import { clearLog, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
-import { getConfig } from '../configStore';
+import { deleteConfig, getConfig } from '../configStore';
 import { getNews, type News } from './newsStore';
 import { HEADER_ROW, type SongRow } from '../songlist/songRow';
-import { createFallbackSonglist, songlistPath, configureSync, getSongs, type SongSource } from '../songlist';
+import {
+  createFallbackSonglist,
+  songlistPath,
+  configureSync,
+  getSongs,
+  resetSonglistFileQueue,
+  type SongSource,
+} from '../songlist';
 
 const RAF = 'Videokê Raf';
 const HD = 'Hd-okê / Berzek';
@@ -233,6 +240,19 @@ describe('a synchronisation that brings a new list', () => {
     expect(outcome).toMatchObject({ source: 'remote', counted: 0 });
     expect(await titles()).toEqual([]);
     expect(await storedStamp()).toBe(stamp);
+  });
+});
+
+describe('a start after putting the built-in list back over a damaged file was cut short', () => {
+  it('compares the next download with the list put back, not with the damaged file', async () => {
+    // As the stop leaves it: the damaged file, the complete list beside it, no stamp.
+    fs.writeFileSync(songlistPath(), '42');
+    fs.writeFileSync(`${songlistPath()}.new`, JSON.stringify(STORED_ROWS));
+    await new Promise((resolve) => deleteConfig('lastSonglist', resolve));
+    resetSonglistFileQueue();
+    publish([...STORED_ROWS, song('Carla', 90001, 'NOVA UM')]);
+    expect(await sync()).toMatchObject({ source: 'remote', counted: 1 });
+    expect(await titles()).toEqual(['NOVA UM']);
   });
 });
 
