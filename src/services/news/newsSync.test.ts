@@ -67,12 +67,16 @@ beforeEach(async () => {
   clearLog();
 });
 
+// The server's close ends its brotli thread, which cannot stop inside a compression: after a whole list
+// was published that takes seconds, and several times that on a busy machine.
+const CLOSE_TIMEOUT_MS = 30000;
+
 afterEach(async () => {
   await server?.close();
   server = null;
   configureSync();
   await dropStorage(storage);
-});
+}, CLOSE_TIMEOUT_MS);
 
 // Publishes a list on the server under a new stamp (a minute later each time).
 function publish(rows: SongRow[]): string {
