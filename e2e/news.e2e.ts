@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readPublished } from '../server/publish';
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import type { SongRow } from '../src/services/songlist/songRow';
 import { filterData } from '../src/services/textRules';
@@ -27,6 +28,18 @@ function leavingSong(songs: SongRow[]): SongRow {
   const found = videoke.find((row) => videoke.filter((other) => filterData(other, String(row[1]))).length === 1);
   if (!found) throw new Error('no Videokê song of the built-in list is found by its code alone');
   return found;
+}
+
+// The server reads a newly published list in a thread of its own and answers with the list before
+// until it is read, so a page opened sooner rightly finds nothing new; on a busy machine that takes seconds.
+async function untilInService(api: ApiServer): Promise<void> {
+  const stamp = readPublished(api.dataDir)?.lastModified;
+  for (let tries = 0; tries < 300; tries++) {
+    const health = (await (await fetch(`${api.url}/health`)).json()) as { stamp?: string };
+    if (health.stamp === stamp) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the song-list server did not take the list ${stamp} into service`);
 }
 
 describeInBrowser('Novidades', () => {
@@ -69,6 +82,7 @@ describeInBrowser('Novidades', () => {
     const sheet = path.join(tmp, 'catalogo.csv');
     await writeSheet(next, sheet);
     expect(await runCatalog(['publish', sheet, '--data', api.dataDir], quiet)).toBe(0);
+    await untilInService(api);
 
     await page.getByTestId('tab-Favorites').click();
     await page.getByTestId('page-Favorites').waitFor();

@@ -13,10 +13,17 @@ import { openDatabase } from '../../platform/database';
 import { clearLog, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
-import { getConfig } from '../configStore';
+import { deleteConfig, getConfig } from '../configStore';
 import { getNews, type News } from './newsStore';
 import { HEADER_ROW, type SongRow } from '../songlist/songRow';
-import { createFallbackSonglist, songlistPath, configureSync, getSongs, type SongSource } from '../songlist';
+import {
+  createFallbackSonglist,
+  songlistPath,
+  configureSync,
+  getSongs,
+  resetSonglistFileQueue,
+  type SongSource,
+} from '../songlist';
 import { PUBLISHED_WAIT_MS } from '../../../test/publishedWait';
 
 const RAF = 'Videokê Raf';
@@ -61,12 +68,16 @@ beforeEach(async () => {
   clearLog();
 });
 
+// The server's close ends its brotli thread, which cannot stop inside a compression: after a whole list
+// was published that takes seconds, and several times that on a busy machine.
+const CLOSE_TIMEOUT_MS = 30000;
+
 afterEach(async () => {
   await server?.close();
   server = null;
   configureSync();
   await dropStorage(storage);
-});
+}, CLOSE_TIMEOUT_MS);
 
 // Publishes a list on the server under a new stamp (a minute later each time).
 function publish(rows: SongRow[]): string {
@@ -234,6 +245,19 @@ describe('a synchronisation that brings a new list', () => {
     expect(outcome).toMatchObject({ source: 'remote', counted: 0 });
     expect(await titles()).toEqual([]);
     expect(await storedStamp()).toBe(stamp);
+  });
+});
+
+describe('a start after putting the built-in list back over a damaged file was cut short', () => {
+  it('compares the next download with the list put back, not with the damaged file', async () => {
+    // As the stop leaves it: the damaged file, the complete list beside it, no stamp.
+    fs.writeFileSync(songlistPath(), '42');
+    fs.writeFileSync(`${songlistPath()}.new`, JSON.stringify(STORED_ROWS));
+    await new Promise((resolve) => deleteConfig('lastSonglist', resolve));
+    resetSonglistFileQueue();
+    publish([...STORED_ROWS, song('Carla', 90001, 'NOVA UM')]);
+    expect(await sync()).toMatchObject({ source: 'remote', counted: 1 });
+    expect(await titles()).toEqual(['NOVA UM']);
   });
 });
 

@@ -194,6 +194,21 @@ describe('song-list file', () => {
     expect(await stamp()).toBeNull();
   });
 
+  // Putting the built-in list back over a damaged file, stopped once the stamp was cleared.
+  it.each([
+    ['a text that is no list', '42'],
+    ['a cut list', '[["CANTOR","COD'],
+    ['a row holding a list', '[["Ana",[1]]]'],
+    ['an empty file', ''],
+  ])('puts a complete new file in place of %s at a start', async (_name, damaged) => {
+    fs.writeFileSync(file(), damaged);
+    fs.writeFileSync(`${file()}.new`, JSON.stringify(QUIRKY));
+    resetSonglistFileQueue();
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(fs.readdirSync(storage.docsDir)).toEqual(['cantaluz.songlist']);
+    expect(await stamp()).toBeNull();
+  });
+
   it('drops a half-written new file when the old list is still in place', async () => {
     fs.writeFileSync(file(), JSON.stringify(QUIRKY));
     fs.writeFileSync(`${file()}.new`, '[["cut');

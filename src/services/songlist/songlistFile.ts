@@ -31,9 +31,17 @@ function enqueue(job: () => Promise<void>): void {
 
 const exists = (path: string) => files.exists(path).catch(() => false);
 
+const isSongListText = (path: string) =>
+  files
+    .readText(path)
+    .then((text) => rowsFault(JSON.parse(text)) === null)
+    .catch(() => false);
+
 // A replacement writes the new list beside the old file, moves the old file aside and the new one into
 // place. If the app stopped between those steps, the complete new file is put in place, or, when there is
 // none, the list moved aside goes back. The stamp was cleared before either move, so it names no list.
+// A complete new file also takes the place of a damaged one (the built-in list being put back over it):
+// kept, the damaged file would be the list a download's news are compared with, and none would be found.
 async function recoverReplacement(): Promise<void> {
   const target = songlistPath();
   const temp = target + TEMP_SUFFIX;
@@ -41,11 +49,7 @@ async function recoverReplacement(): Promise<void> {
   try {
     if (await files.exists(temp)) {
       const complete =
-        !(await files.exists(target)) &&
-        (await files
-          .readText(temp)
-          .then((text) => rowsFault(JSON.parse(text)) === null)
-          .catch(() => false));
+        (!(await files.exists(target)) || !(await isSongListText(target))) && (await isSongListText(temp));
       if (complete) {
         await clearStamp();
         await files.move(temp, target);
@@ -113,14 +117,15 @@ async function writeFallback(text: string, stamp: string, done: () => void, opti
   };
   try {
     await files.writeText(temp, text);
+    // The list put in place is no arrival: news kept waiting for the file's list no longer apply. Let go
+    // before the stamp is cleared, so that a start finishing this write finds no arrival to work out.
+    if (await exists(path + REPLACED_SUFFIX)) await files.remove(path + REPLACED_SUFFIX);
   } catch (error) {
     failed(error);
     return;
   }
   await clearStamp();
   try {
-    // The list put in place is no arrival: news kept waiting for the file's list no longer apply.
-    if (await exists(path + REPLACED_SUFFIX)) await files.remove(path + REPLACED_SUFFIX);
     await files.move(temp, path);
   } catch (error) {
     failed(error);
