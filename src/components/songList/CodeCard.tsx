@@ -2,7 +2,7 @@
 // to key in at the karaoke machine with the phone held at arm's length. The screen stays on while it
 // shows; the back button (Escape on the web, as in every dialog) closes it, as its "Fechar" button does.
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onBackButton } from '../../platform/dismissKey';
@@ -108,7 +108,14 @@ export default function CodeCard(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: CARD_BACKGROUND, zIndex: 10, elevation: 10 },
+  // On the web fixed to the window: a page scrolled under it (a focused row brought into view) must not move it.
+  cover: {
+    ...StyleSheet.absoluteFill,
+    ...(Platform.OS === 'web' ? ({ position: 'fixed' } as unknown as { position: 'absolute' }) : null),
+    backgroundColor: CARD_BACKGROUND,
+    zIndex: 10,
+    elevation: 10,
+  },
   safe: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   body: {

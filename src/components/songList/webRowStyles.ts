@@ -18,7 +18,7 @@ function rules(placeholderUri: string): string {
       'cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}',
     '.sl-row:active{background-color:#f1f1f1}',
     `.sl-code{${TEXT}font-size:14px;font-weight:500;color:#e30}`,
-    `.sl-note{${TEXT}font-size:12px;color:#888;margin-top:2px}`,
+    `.sl-note{${TEXT}font-size:12px;color:#666;margin-top:2px}`,
     `.sl-title{${TEXT}font-size:17px;font-weight:bold;margin-top:2px}`,
     `.sl-artist{${TEXT}font-size:16px;font-weight:bold;margin-top:2px}`,
     `.sl-lyrics{${TEXT}font-size:17px;font-weight:normal;margin-top:2px}`,
