@@ -35,6 +35,12 @@ const delayMs = Number(process.env.CANTALUZ_DB_DELAY_MS) || 0;
 const later = () =>
   new Promise<void>((resolve) => (delayMs > 0 ? setTimeout(resolve, delayMs) : setImmediate(resolve)));
 
+/** Whether the named database's file was never made (nothing stored in it can need removing). */
+export async function databaseSurelyAbsent(name: string): Promise<boolean> {
+  await later();
+  return !fs.existsSync(path.join(folder, name));
+}
+
 export async function openConnection(name: string): Promise<SqlConnection> {
   await later();
   if (failNextOpen) {

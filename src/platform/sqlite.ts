@@ -20,3 +20,8 @@ export async function openConnection(name: string): Promise<SqlConnection> {
     exec: (sql: string) => db.execAsync(sql),
   };
 }
+
+/** Whether the app's databases surely do not exist yet: never certain on a phone. */
+export async function databaseSurelyAbsent(_name: string): Promise<boolean> {
+  return false;
+}

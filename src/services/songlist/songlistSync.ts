@@ -1,9 +1,11 @@
 // Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
 // another list, replace the song-list file when it does, and deliver the rows read back from the file.
+import { Platform } from 'react-native';
+
 import { logLines } from '../../config/logLines';
 import { checkServerAddress, settings } from '../../config/settings';
 import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
-import { getConfig } from '../configStore';
+import { getConfig, knownConfig } from '../configStore';
 import { requestSonglist, type Outcome, type RequestLimits } from './songlistRequest';
 import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
@@ -160,7 +162,14 @@ interface Delivery {
 
 // The callback steps of the file and the settings store, as promises for the straight code below.
 const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork(resolve));
-const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+// On the web, the stamp this start last wrote or read when there is one (a first launch just wrote the
+// list's), so the request does not wait for the database to open, which there first fetches SQLite.
+const storedStamp = () =>
+  new Promise<string | null>((resolve) => {
+    const known = Platform.OS === 'web' ? knownConfig('lastSonglist') : undefined;
+    if (known === undefined) getConfig('lastSonglist', resolve);
+    else resolve(known);
+  });
 const replaceFile = (rows: SongRow[], stamp: string) =>
   new Promise<boolean>((resolve) =>
     resetSonglist(rows, stamp, () => resolve(true), { onFailure: () => resolve(false) }),

@@ -1,0 +1,34 @@
+// The SQLite connection in the browser: expo-sqlite's async API, brought in only when the first statement
+// asks for the database. Importing expo-sqlite starts its worker, which fetches SQLite's WebAssembly
+// (about 300 KB with the worker): on a slow link that must not share the line with the first page's code
+// and the song list, which the first song row waits for while the database does not.
+import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
+
+export type { SqlConnection } from './sqlTypes';
+
+// Where expo-sqlite keeps its databases in the origin's private file system (its file pool's folder).
+const POOL_FOLDER = 'expo-sqlite';
+
+/** Opens the named database; the caller keeps one connection per name. */
+export async function openConnection(name: string): Promise<SqlConnection> {
+  const SQLite = await import('expo-sqlite');
+  const db = await SQLite.openDatabaseAsync(name);
+  return {
+    all: (sql: string, params: SqlParam[]) => db.getAllAsync<SqlRow>(sql, params),
+    exec: (sql: string) => db.execAsync(sql),
+  };
+}
+
+/**
+ * Resolves true only when no database (of any name) can exist yet on this origin (expo-sqlite's folder was never
+ * made), so that nothing stored needs removing; false whenever that is not certain.
+ */
+export async function databaseSurelyAbsent(_name: string): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_FOLDER);
+    return false;
+  } catch (error) {
+    return (error as Error)?.name === 'NotFoundError';
+  }
+}
