@@ -7,6 +7,7 @@ import { databaseSurelyAbsent, openConnection, type SqlConnection } from './sqli
 import type { SqlRow } from './sqlTypes';
 
 export type { SqlRow } from './sqlTypes';
+export { OPENING_DOWNLOADS_SQLITE } from './sqlite';
 
 export interface SqlStatement {
   sql: string;

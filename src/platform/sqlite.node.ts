@@ -9,6 +9,9 @@ import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 export type { SqlConnection } from './sqlTypes';
 
+/** Whether opening the database first downloads SQLite (no: better-sqlite3 is at hand). */
+export const OPENING_DOWNLOADS_SQLITE = false;
+
 let folder = process.env.CANTALUZ_DB_DIR || path.join(os.tmpdir(), `cantaluz-db-${process.pid}`);
 const open = new Set<Database.Database>();
 let failNextOpen: Error | null = null;

@@ -1,17 +1,19 @@
-// The SQLite connection in the browser: expo-sqlite's async API, brought in only when the first statement
-// asks for the database. Importing expo-sqlite starts its worker, which fetches SQLite's WebAssembly
-// (about 300 KB with the worker): on a slow link that must not share the line with the first page's code
-// and the song list, which the first song row waits for while the database does not.
+// The SQLite connection in the browser: expo-sqlite's async API. Its worker fetches SQLite's WebAssembly
+// (about 300 KB with the worker); the settings store spares the first launch from waiting for it.
+import * as SQLite from 'expo-sqlite';
+
 import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 export type { SqlConnection } from './sqlTypes';
+
+/** Whether opening the database first downloads SQLite (SQLite itself is fetched first). */
+export const OPENING_DOWNLOADS_SQLITE = true;
 
 // Where expo-sqlite keeps its databases in the origin's private file system (its file pool's folder).
 const POOL_FOLDER = 'expo-sqlite';
 
 /** Opens the named database; the caller keeps one connection per name. */
 export async function openConnection(name: string): Promise<SqlConnection> {
-  const SQLite = await import('expo-sqlite');
   const db = await SQLite.openDatabaseAsync(name);
   return {
     all: (sql: string, params: SqlParam[]) => db.getAllAsync<SqlRow>(sql, params),

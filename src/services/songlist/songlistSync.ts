@@ -1,12 +1,11 @@
 // Song-list synchronisation: each time the Songs page opens, ask the song-list server whether it holds
 // another list, replace the song-list file when it does, and deliver the rows read back from the file.
-import { Platform } from 'react-native';
-
 import { logLines } from '../../config/logLines';
 import { checkServerAddress, settings } from '../../config/settings';
 import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
 import { getConfig, knownConfig } from '../configStore';
 import { requestSonglist, type Outcome, type RequestLimits } from './songlistRequest';
+import { OPENING_DOWNLOADS_SQLITE } from '../../platform/database';
 import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
@@ -166,7 +165,7 @@ const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork
 // list's), so the request does not wait for the database to open, which there first fetches SQLite.
 const storedStamp = () =>
   new Promise<string | null>((resolve) => {
-    const known = Platform.OS === 'web' ? knownConfig('lastSonglist') : undefined;
+    const known = OPENING_DOWNLOADS_SQLITE ? knownConfig('lastSonglist') : undefined;
     if (known === undefined) getConfig('lastSonglist', resolve);
     else resolve(known);
   });
