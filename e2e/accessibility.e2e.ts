@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
+import { filterData } from '../src/services/textRules';
 import { ROOT } from './support/config';
 import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
@@ -169,6 +171,23 @@ async function openSongs(page: Page): Promise<void> {
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').waitFor();
 }
 
+async function openFromDrawer(page: Page, route: string): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId(`drawer-${route}`).click();
+  await page.getByTestId(`page-${route}`).waitFor();
+}
+
+// A code of the built-in list that only the Hd-okê platform has: searched on Videokê, it keeps nothing.
+function hdOkeOnlyCode(): string {
+  const songs = loadBuiltinSonglist().songs;
+  const videoke = songs.filter((row) => filterData(row, 'Videokê Raf'));
+  const found = songs
+    .filter((row) => filterData(row, 'Hd-okê / Berzek'))
+    .find((row) => videoke.every((other) => !filterData(other, String(row[1]))));
+  if (!found) throw new Error('no Hd-okê code of the built-in list is missing from Videokê');
+  return String(found[1]).trim();
+}
+
 async function choosePlatform(page: Page): Promise<void> {
   await page.getByTestId('platform-videoke').click();
   await page.getByTestId('song-row-0').waitFor();
@@ -212,6 +231,9 @@ describeInBrowser('accessibility', () => {
     await page.getByTestId('page-Favorites').waitFor();
     await page.getByTestId('favorites-empty').waitFor();
     await checkState(page, 'Favourites, none yet', faults);
+    await openFromDrawer(page, 'Sung');
+    await page.getByTestId('sung-empty').waitFor();
+    await checkState(page, 'Cantadas, none yet', faults);
 
     await openSongs(page);
     await checkState(page, 'Songs, platform chooser', faults);
@@ -220,6 +242,9 @@ describeInBrowser('accessibility', () => {
     await page.getByTestId('song-search').fill('los comets');
     await page.locator('[data-testid^="artist-header-"] [data-expoimage] img').first().waitFor();
     await checkState(page, "Songs, a search with artists' pictures", faults);
+    await page.getByTestId('song-search').fill(hdOkeOnlyCode());
+    await page.getByTestId('other-platform').waitFor();
+    await checkState(page, 'Songs, a search kept nothing, the other platform has it', faults);
     await page.getByTestId('song-search').fill('');
 
     await page.getByTestId('song-row-0').click();
@@ -232,6 +257,55 @@ describeInBrowser('accessibility', () => {
     await page.getByTestId('page-Favorites').waitFor();
     await page.getByTestId('song-row-0').waitFor();
     await checkState(page, 'Favourites, one saved', faults);
+
+    // "Anotação": the dialog gives its field the focus.
+    await page.getByTestId('song-row-0').click();
+    await page.getByTestId('song-dialog-extra').click();
+    await page.getByTestId('note-dialog').waitFor();
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'note-input' });
+    await page.keyboard.type('tom −2');
+    await checkState(page, 'note dialog', faults);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('note-dialog').waitFor({ state: 'detached' });
+    await page.getByText('Anotação: tom −2').waitFor();
+    await checkState(page, 'Favourites, a note', faults);
+
+    // "Recebi um código" with a code the server does not hold, then "Levar para outro celular".
+    await page.getByTestId('transfer-take').click();
+    await page.getByTestId('transfer-entry-dialog').waitFor();
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'transfer-input' });
+    await checkState(page, 'code entry', faults);
+    await page.keyboard.type('ABCD2345');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    await checkState(page, 'code entry, refused', faults);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('transfer-entry-dialog').waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'transfer-take' });
+    await page.getByTestId('transfer-leave').click();
+    await page.getByTestId('transfer-code-dialog').waitFor();
+    await checkState(page, 'transfer code', faults);
+    const spoken = await computedName(page, '[data-testid="transfer-code-spoken"]');
+    expect(spoken).toMatch(/^código( [2-9A-Z]){8}$/);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('transfer-code-dialog').waitFor({ state: 'detached' });
+
+    // A code card shown, then Cantadas with it and its "Limpar" question.
+    await page.getByTestId('song-row-0').click();
+    await page.getByTestId('song-dialog-code').click();
+    await page.getByTestId('code-card-close').click();
+    await openFromDrawer(page, 'Sung');
+    await page.locator('[data-testid^="sung-row-"]').first().waitFor();
+    await checkState(page, 'Cantadas, a song sung', faults);
+    await page.locator('[data-testid^="sung-row-"]').first().click();
+    await page.getByTestId('song-dialog').waitFor();
+    await checkState(page, 'Cantadas, song action dialog', faults);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sung-clear').click();
+    await page.getByTestId('alert-dialog').waitFor();
+    await checkState(page, 'Cantadas, "Limpar" question', faults);
+    await page.getByTestId('alert-button-Cancelar').click();
+    await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
 
     await page.getByTestId('tab-Catalog').click();
     await page.getByTestId('page-Catalog').waitFor();

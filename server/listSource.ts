@@ -1,8 +1,8 @@
 // The list the server answers with: the published file of the data folder, or the app's built-in list while
 // the folder has none (a new, empty or read-only folder). A newly published file is noticed by its identity
-// (inode, size, time) on the next request, and read, checked and encoded in the reading thread; a request
-// waits for it a moment at most (a small list is ready by then), else it is answered from the list before,
-// so that no request waits behind a large publication.
+// (inode, size, time) as soon as it is written, and read, checked and encoded in the reading thread; a
+// request that comes while it is read waits for it a moment at most (a small list is ready by then), else it
+// is answered from the list before, so that no request waits behind a large publication.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -29,6 +29,8 @@ export interface ListSource {
 const READER = path.join(__dirname, 'listWorker.js');
 /** How long a request waits for a newly published list before it is answered from the list before. */
 export const NEW_LIST_WAIT_MS = 50;
+/** How often the data folder is looked at when no change was signalled. */
+const LOOK_EVERY_MS = 1000;
 
 const buffer = (data: Uint8Array) => Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 
@@ -132,9 +134,26 @@ export function listSource(
     return Promise.race([done, late]).finally(() => clearTimeout(timer));
   }
 
+  // A publication is noticed as it happens (a change in the data folder, or at the latest by the next look a
+  // second later) and read at once, so the first request after it does not find the list before still in
+  // service because nothing had asked for the new one yet.
+  const look = () => void get().catch(() => undefined);
+  const every = setInterval(look, LOOK_EVERY_MS);
+  every.unref();
+  let watcher: fs.FSWatcher | null = null;
+  try {
+    watcher = fs.watch(dataDir, { persistent: false }, look);
+    watcher.on('error', () => undefined);
+  } catch {
+    // A folder that cannot be watched (missing yet, or on some network file systems): the timer looks.
+  }
+  look();
+
   return {
     get,
     close: async () => {
+      clearInterval(every);
+      watcher?.close();
       await Promise.all([reader?.terminate(), compressing?.terminate()]);
       reader = null;
     },

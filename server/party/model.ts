@@ -2,6 +2,7 @@
 // as one value, the API applies one of these changes to it, and every member is sent the result.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import type { PartyView } from '../../src/services/festa/partyView';
 import { CODE_ALPHABET } from '../transfer';
 
 export interface Guest {
@@ -42,18 +43,8 @@ export interface Party {
   ended: boolean;
 }
 
-/** What every member is sent: no secret, no other guest's token. */
-export interface PartyView {
-  id: string;
-  short: string;
-  platform: string;
-  fair: boolean;
-  version: number;
-  ended: boolean;
-  guests: number;
-  sungCount: number;
-  queue: Omit<Entry, 'addedAt'>[];
-}
+/** What every member is sent (no secret, no other guest's token): the app's own reading of a party. */
+export type { PartyView } from '../../src/services/festa/partyView';
 
 export interface PartyLimits {
   guestsPerParty: number;

@@ -15,6 +15,7 @@ export function sqlitePartyStore(dataDir: string, now: () => number = Date.now):
   // data folder still serves the song list).
   const db = (create: boolean) => {
     if (!opened && (create || fs.existsSync(file))) {
+      if (create) fs.mkdirSync(dataDir, { recursive: true });
       opened = new DatabaseSync(file);
       opened.exec('PRAGMA journal_mode = WAL');
       opened.exec(

@@ -14,6 +14,8 @@ interface Props {
   onEscape?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The focus goes to the first control (a dialog that asks for a text), not to the dialog itself. */
+  focusFirst?: boolean;
   children: React.ReactNode;
 }
 
@@ -23,7 +25,7 @@ export default class ModalFrame extends React.Component<Props> {
 
   componentDidMount(): void {
     // Escape reads the handler at the moment of the key press, so a redraw with a new one holds.
-    this.release = holdFocus(this.frame.current, () => this.props.onEscape?.());
+    this.release = holdFocus(this.frame.current, () => this.props.onEscape?.(), this.props.focusFirst);
   }
 
   componentWillUnmount(): void {

@@ -57,6 +57,7 @@ export const logLines = {
   getSungError: 'getSung SQL error ...',
   clearSungDone: 'clearSung SQL executed ...',
   clearSungError: 'clearSung SQL error ...',
+  sung: 'sung',
 
   // The news
   insertNewsDone: 'insertNews SQL executed ...',

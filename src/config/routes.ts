@@ -2,7 +2,7 @@
 // the address of each page and the Songs page's address state.
 import { platforms } from './texts';
 
-export const ROUTES = ['Main', 'Songs', 'Favorites', 'Catalog', 'Contact', 'News', 'Festa'] as const;
+export const ROUTES = ['Main', 'Songs', 'Favorites', 'Catalog', 'Contact', 'News', 'Sung', 'Festa'] as const;
 export type RouteName = (typeof ROUTES)[number];
 export const ROOT = 'Root';
 
@@ -31,6 +31,7 @@ export const PAGE_PATHS: { [K in RouteName]: string } = {
   Catalog: 'catalogo',
   Contact: 'contato',
   News: 'novidades',
+  Sung: 'cantadas',
   Festa: 'festa/:id?',
 };
 

@@ -151,13 +151,14 @@ export const texts = {
     title: 'Cantadas',
     today: 'hoje',
     yesterday: 'ontem',
-    times: (count: number) => `${count} vezes`,
+    times: (count: number) => (count === 1 ? '1 vez' : `${count} vezes`),
     empty: 'Nenhuma música cantada ainda.',
     emptyHint: 'Cada código que você abrir em "Mostrar código" aparece aqui.',
     clear: 'Limpar',
     clearQuestion: 'Apagar todas as músicas cantadas deste celular?',
     clearYes: 'Apagar',
     clearNo: 'Cancelar',
+    cleared: 'Cantadas apagadas.',
   },
 
   notes: {
@@ -168,6 +169,9 @@ export const texts = {
     cancel: 'Cancelar',
     saved: 'Anotação salva!',
     removed: 'Anotação removida!',
+    // Before the note on its line under the favourite.
+    linePrefix: 'Anotação: ',
+    counter: (length: number, max: number) => `${length} de ${max} letras`,
   },
 
   transfer: {
@@ -182,8 +186,12 @@ export const texts = {
     cancel: 'Cancelar',
     close: 'Fechar',
     waiting: 'Enviando...',
-    merged: (favorites: number, sung: number) =>
-      `Recebido: ${favorites} ${favorites === 1 ? 'favorita' : 'favoritas'} e ${sung} ${sung === 1 ? 'cantada' : 'cantadas'}.`,
+    receiving: 'Recebendo...',
+    merged: (favorites: number, notes: number, sung: number) =>
+      `Recebido: ${favorites} ${favorites === 1 ? 'favorita' : 'favoritas'}, ${notes} ${notes === 1 ? 'anotação' : 'anotações'} e ${sung} ${sung === 1 ? 'cantada' : 'cantadas'}.`,
+    nothingNew: 'Tudo o que o código trouxe já estava neste celular.',
+    codeLabel: 'Código',
+    spokenCode: (code: string) => `código ${Array.from(code).join(' ')}`,
     unreachable: 'Não foi possível falar com o servidor. Verifique a internet e tente de novo.',
     malformed: 'O código trouxe dados que não puderam ser lidos.',
   },

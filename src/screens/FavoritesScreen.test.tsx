@@ -253,7 +253,7 @@ describe('Favourites page', () => {
       expect(shownTitles(page)).toHaveLength(2);
     });
 
-    it('labels the four buttons, in order', async () => {
+    it('labels the five buttons, in order, "Anotação" after the first', async () => {
       await openPage(SONGS);
       fireEvent.press(screen.getByTestId('song-row-0'));
       const labels = within(screen.getByTestId('song-dialog'))
@@ -261,6 +261,7 @@ describe('Favourites page', () => {
         .map((button) => button.props.accessibilityLabel);
       expect(labels).toEqual([
         texts.favorites.remove,
+        texts.notes.action,
         texts.songList.listenOnline,
         texts.codeCard.show,
         texts.songList.backToList,

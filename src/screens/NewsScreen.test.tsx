@@ -143,9 +143,9 @@ describe('the day of the list', () => {
 });
 
 describe('in the app', () => {
-  const DRAWER_ORDER = ['Main', 'Songs', 'Favorites', 'News', 'Festa', 'Catalog', 'Contact'];
+  const DRAWER_ORDER = ['Main', 'Songs', 'Favorites', 'News', 'Sung', 'Festa', 'Catalog', 'Contact'];
 
-  it('is the sixth drawer entry, "Novidades" after "Minhas Favoritas", and no tab bar entry is highlighted there', async () => {
+  it('is the drawer entry "Novidades" after "Minhas Favoritas", and no tab bar entry is highlighted there', async () => {
     render(<App />);
     await act(() => settle());
     const menu = screen.getByTestId('drawer-menu', { includeHiddenElements: true });

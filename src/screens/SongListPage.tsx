@@ -8,6 +8,7 @@ import SongListView, { type Selection } from '../components/songList/SongListVie
 import { texts } from '../config/texts';
 import { insertFavorite } from '../services/favorites';
 import { showNotice } from '../services/notices';
+import { recordSung } from '../services/sung';
 import { searchRows } from '../services/search';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue, textForm } from '../services/songlist';
 import { BasePage, type PageState } from './BasePage';
@@ -99,6 +100,8 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
       title: textForm(s.selSong),
       artist: textForm(s.selArtist),
     };
+    // Every code card shown is remembered for the Cantadas page.
+    recordSung([s.selArtist, s.selId, s.selSong, s.selLyrics, this.codeCardPlatform()]);
     // The card takes the dialog's place; closing the card leaves it closed.
     this.patch({ codeCard, modalVisible: false });
   };

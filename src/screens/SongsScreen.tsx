@@ -5,7 +5,7 @@ import React from 'react';
 
 import { hideNotice, showNotice } from '../services/notices';
 import { platformOfSlug, slugOfPlatform, type RouteName, type SongsParams } from '../config/routes';
-import { texts } from '../config/texts';
+import { platforms, texts } from '../config/texts';
 import ListStandingLine from '../components/ListStandingLine';
 import PlatformChooser from '../components/PlatformChooser';
 import { log } from '../platform/log';
@@ -19,7 +19,9 @@ import {
   getSongs,
   type SongSource,
 } from '../services/songlist';
-import { filterRows, prepareSearch } from '../services/search';
+import { filterRows, prepareSearch, searchRows } from '../services/search';
+import { queryPieces } from '../services/textRules';
+import type { EmptyNote } from '../components/songList/EmptyListNote';
 import { prepareSuggestions } from '../services/suggestions';
 import { noSelection, SongListPage, type SongListState } from './SongListPage';
 
@@ -81,6 +83,11 @@ export default class SongsScreen extends SongListPage<SongsState> {
     ...noSelection,
   };
 
+  // Every row delivered, both platforms: the other platform's rows are looked up in it.
+  private allRows: SongRow[] = [];
+  private other: { platform: string; rows: SongRow[] } | null = null;
+  private otherCount = { search: '', platform: '', count: 0 };
+
   // Only the first touch on a platform button counts: a second would filter the rows the first kept.
   private platformTouched = false;
 
@@ -138,6 +145,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
     // An absent list is shown as an empty one, after its error notice.
     const list = rows ?? [];
     const line = standingLine(standing);
+    this.allRows = list;
     this.update({ songlist: list, filteredSonglist: list, loadedSonglist: true, standingLine: line }, () => {
       hideNotice();
       log(logLines.songlistSpliced, source);
@@ -175,11 +183,60 @@ export default class SongsScreen extends SongListPage<SongsState> {
     this.update({ songlist: rows, filteredSonglist: rows }, () => {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
-      prepareSearch(rows);
+      // The other platform's search is made ready after this one's: a search this platform keeps
+      // nothing for is counted on it.
+      prepareSearch(rows, () => {
+        if (!this.destroyed && this.state.platform === name) prepareSearch(this.otherPlatform(name).rows);
+      });
       prepareSuggestions(rows);
       // The search of the address opened, as though typed.
       if (search) this._onChangeText(search);
     });
+  };
+
+  /** The platform that is not `name`, with its rows (filtered once per platform shown). */
+  private otherPlatform(name: string): { platform: string; rows: SongRow[] } {
+    const platform = name === platforms.videoke ? platforms.hdOke : platforms.videoke;
+    if (this.other?.platform !== platform) this.other = { platform, rows: filterRows(this.allRows, platform) };
+    return this.other;
+  }
+
+  /** How many rows the other platform has for the search standing, when this platform's list kept none. */
+  private otherPlatformNote(): EmptyNote | undefined {
+    const { platform, search, filteredSonglist } = this.state;
+    if (platform === null || search === null || filteredSonglist.length > 0 || queryPieces(search).length === 0) {
+      return undefined;
+    }
+    const other = this.otherPlatform(platform);
+    // Asked again on every redraw (each key press): counted once per search text.
+    if (this.otherCount.search !== search || this.otherCount.platform !== other.platform) {
+      this.otherCount = { search, platform: other.platform, count: searchRows(other.rows, search).length };
+    }
+    const { count } = this.otherCount;
+    if (count === 0) return undefined;
+    return {
+      title: texts.otherPlatform.found(other.platform, count),
+      hint: texts.otherPlatform.hint,
+      onPress: this.openOtherPlatform,
+      testID: 'other-platform',
+    };
+  }
+
+  /** Shows the other platform's rows with the same search, as if it had been chosen. */
+  openOtherPlatform = (): void => {
+    const { platform, search } = this.state;
+    if (platform === null) return;
+    const other = this.otherPlatform(platform);
+    const rows = other.rows;
+    // The platform left becomes the other one, with the rows already kept for it.
+    this.other = { platform, rows: this.state.songlist };
+    this.update(
+      { songlist: rows, filteredSonglist: search === null ? rows : searchRows(rows, search), platform: other.platform },
+      () => {
+        this.updateTitle(texts.titles.songsWithPlatform + other.platform);
+        prepareSuggestions(rows);
+      },
+    );
   };
 
   // The code card names the platform chosen, which every row shown belongs to.
@@ -195,7 +252,12 @@ export default class SongsScreen extends SongListPage<SongsState> {
         {platform === null ? (
           <PlatformChooser enabled={loadedSonglist} waitingFor={waitingPlatform} onChoose={this.choosePlatform} />
         ) : (
-          this.renderListView(songCodeLine, { label: texts.songs.saveFavorite, run: this.saveFavorite })
+          this.renderListView(
+            songCodeLine,
+            { label: texts.songs.saveFavorite, run: this.saveFavorite },
+            undefined,
+            this.otherPlatformNote(),
+          )
         )}
       </>
     );

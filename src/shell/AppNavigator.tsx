@@ -10,7 +10,15 @@ import MainScreen from '../screens/MainScreen';
 import DrawerAccess from './DrawerAccess';
 import DrawerMenu from './DrawerMenu';
 import { documentTitle, linking } from './linking';
-import { CatalogScreen, ContactScreen, FavoritesScreen, FestaScreen, NewsScreen, SongsScreen } from './pages';
+import {
+  CatalogScreen,
+  ContactScreen,
+  FavoritesScreen,
+  FestaScreen,
+  NewsScreen,
+  SongsScreen,
+  SungScreen,
+} from './pages';
 import type { DrawerParamList, StackParamList } from '../config/routes';
 import type { PageProps } from '../screens/BasePage';
 import { setShownPage, type NavigationHandle } from '../services/navigation';
@@ -54,6 +62,7 @@ const PAGES = {
   Catalog: page(CatalogScreen),
   Contact: page(ContactScreen),
   News: page(NewsScreen),
+  Sung: page(SungScreen),
   Festa: page(FestaScreen),
 };
 
@@ -66,6 +75,7 @@ function PageStack() {
       <Stack.Screen name="Catalog" component={PAGES.Catalog} />
       <Stack.Screen name="Contact" component={PAGES.Contact} />
       <Stack.Screen name="News" component={PAGES.News} />
+      <Stack.Screen name="Sung" component={PAGES.Sung} />
       <Stack.Screen name="Festa" component={PAGES.Festa} />
     </Stack.Navigator>
   );

@@ -22,6 +22,7 @@ const ENTRIES: { label: string; route: RouteName }[] = [
   { label: texts.drawer.songs, route: 'Songs' },
   { label: texts.drawer.favorites, route: 'Favorites' },
   { label: texts.news.drawer, route: 'News' },
+  { label: texts.sung.title, route: 'Sung' },
   { label: texts.festa.drawer, route: 'Festa' },
   { label: texts.drawer.catalog, route: 'Catalog' },
   { label: texts.drawer.contact, route: 'Contact' },

@@ -6,3 +6,4 @@ export { default as FavoritesScreen } from '../screens/FavoritesScreen';
 export { default as FestaScreen } from '../screens/FestaScreen';
 export { default as NewsScreen } from '../screens/NewsScreen';
 export { default as SongsScreen } from '../screens/SongsScreen';
+export { default as SungScreen } from '../screens/SungScreen';

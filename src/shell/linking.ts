@@ -25,6 +25,7 @@ const PAGE_TITLES: { [K in RouteName]: string } = {
   Catalog: texts.titles.catalog,
   Contact: texts.titles.contact,
   News: texts.news.title,
+  Sung: texts.sung.title,
   Festa: texts.festa.title,
 };
 

@@ -66,6 +66,7 @@ export const FavoritesScreen = laterPage('FavoritesScreen');
 export const FestaScreen = laterPage('FestaScreen');
 export const NewsScreen = laterPage('NewsScreen');
 export const SongsScreen = laterPage('SongsScreen');
+export const SungScreen = laterPage('SungScreen');
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#000' },

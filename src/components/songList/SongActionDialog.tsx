@@ -18,10 +18,10 @@ interface Props {
   firstActionLabel: string;
   onFirstAction: () => void;
   onListen: () => void;
+  /** A page's own action after the first ("Anotação", "Adicionar à festa"), offered when given. */
+  extraAction?: { label: string; run: () => void };
   /** "Mostrar código", offered when given. */
   onShowCode?: () => void;
-  /** One more action of the page, after the first (e.g. "Adicionar à festa"). */
-  extraAction?: { label: string; run: () => void };
   onBack: () => void;
   onBackdrop: () => void;
 }

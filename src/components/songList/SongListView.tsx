@@ -67,14 +67,14 @@ export interface SongListViewProps extends Selection {
   onCloseSelection: () => void;
   /** A note under a row's code line, or null; a new function redraws the rows. */
   rowNote?: (row: ListRow) => string | null;
+  /** A page's own action in the dialog, after the first. */
+  extraAction?: { label: string; run: () => void };
   /** The dialog's "Mostrar código": the page shows the selected row's code card. */
   onShowCode?: () => void;
   /** The full list, for the suggestions when the search keeps no row. */
   fullRows?: readonly ListRow[];
   /** Shown under the search field while the page has no rows at all. */
   emptyNote?: EmptyNote;
-  /** One more action of the dialog, after the first. */
-  extraAction?: { label: string; run: () => void };
 }
 
 function openWithoutNotice(address: string): void {
@@ -251,9 +251,9 @@ export default class SongListView extends React.Component<SongListViewProps> {
             artist={this.props.selArtist}
             firstActionLabel={this.props.firstActionLabel}
             onFirstAction={this.props.onFirstAction}
+            extraAction={this.props.extraAction}
             onListen={this.listenOnline}
             onShowCode={this.props.onShowCode}
-            extraAction={this.props.extraAction}
             onBack={this.props.onCloseSelection}
             onBackdrop={this.hideDialog}
           />

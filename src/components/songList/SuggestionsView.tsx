@@ -24,7 +24,7 @@ export default function SuggestionsView({ rows, search, onPick }: Props) {
   if (!searched) return null;
   return (
     <View style={styles.view} testID="song-suggestions">
-      <Text style={styles.none} accessibilityRole="header">
+      <Text style={styles.none} accessibilityRole="header" aria-level={2}>
         {texts.suggestions.none}
       </Text>
       {suggestions.length > 0 ? (
