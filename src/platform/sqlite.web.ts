@@ -6,6 +6,17 @@ import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 export type { SqlConnection } from './sqlTypes';
 
+// Importing expo-sqlite schedules its worker to start on the next turn, so SQLite's WebAssembly would share a
+// slow link with the first page's code and song list. Importing it later fails in the export ("Requiring
+// unknown module"), so the start it scheduled (under this global key) is called off here, in the same turn;
+// the first database opened then starts the worker.
+const WORKER_START = Symbol.for('expo-sqlite.webWorkerStart');
+const scheduled = globalThis as typeof globalThis & { [WORKER_START]?: ReturnType<typeof setTimeout> };
+if (scheduled[WORKER_START] != null) {
+  clearTimeout(scheduled[WORKER_START]);
+  delete scheduled[WORKER_START];
+}
+
 /** Whether opening the database first downloads SQLite (SQLite itself is fetched first). */
 export const OPENING_DOWNLOADS_SQLITE = true;
 
