@@ -16,6 +16,11 @@ if (scheduled[WORKER_START] != null) {
   clearTimeout(scheduled[WORKER_START]);
   delete scheduled[WORKER_START];
 }
+// A later visit, whose database exists, reads it at once: there SQLite (by then in the service worker's
+// store) starts now as it did on import, by opening a database in memory that is closed straight away.
+void databaseSurelyAbsent('database')
+  .then((absent) => (absent ? undefined : SQLite.openDatabaseAsync(':memory:').then((db) => db.closeAsync())))
+  .catch(() => undefined);
 
 /** Whether opening the database first downloads SQLite (SQLite itself is fetched first). */
 export const OPENING_DOWNLOADS_SQLITE = true;
