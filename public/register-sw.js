@@ -1,7 +1,6 @@
-// Installs the service worker once the page has loaded, so its precaching never competes with the first
-// paint. Measured on a slow link, starting then is also the quickest road to the first song row: the
-// precaching brings the database's worker and WebAssembly, which that row needs, alongside the first
-// song list, and nothing the page would not fetch anyway. A new worker takes over by itself
+// Installs the service worker once the page has loaded and, on a first visit, once the first song list has
+// come (or after a while without one), so that its precaching (the database's worker and WebAssembly
+// among it, which the first song row does not need) never shares a slow link with that list. A new worker takes over by itself
 // (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
 // worker was in charge are put into the worker's picture store (from the browser's cache, not the
 // network), so that an offline visit draws them too.
@@ -55,10 +54,30 @@
     // A worker already serves this page: look for a new version at once.
     register(true);
   } else if (document.readyState === 'complete') {
-    register(false);
+    afterFirstList(register);
   } else {
     window.addEventListener('load', function () {
-      register(false);
+      afterFirstList(register);
     });
+  }
+
+  // The first launch asks the song-list server for its list at once; the worker waits for that reply.
+  function afterFirstList(then) {
+    const WAIT_MS = 10000;
+    let started = false;
+    const start = function () {
+      if (started) return;
+      started = true;
+      then(false);
+    };
+    const isList = function (entry) {
+      return new URL(entry.name).pathname.indexOf('/songlist/') === 0;
+    };
+    setTimeout(start, WAIT_MS);
+    if (!('PerformanceObserver' in window) || !performance.getEntriesByType) return start();
+    if (performance.getEntriesByType('resource').some(isList)) return start();
+    new PerformanceObserver(function (found) {
+      if (found.getEntries().some(isList)) start();
+    }).observe({ type: 'resource', buffered: true });
   }
 })();

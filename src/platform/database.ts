@@ -3,10 +3,11 @@
 // a time, in the order issued. Every value is bound as text.
 import { logLines } from '../config/logLines';
 import { log } from './log';
-import { openConnection, type SqlConnection } from './sqlite';
+import { databaseSurelyAbsent, openConnection, type SqlConnection } from './sqlite';
 import type { SqlRow } from './sqlTypes';
 
 export type { SqlRow } from './sqlTypes';
+export { OPENING_DOWNLOADS_SQLITE } from './sqlite';
 
 export interface SqlStatement {
   sql: string;
@@ -25,6 +26,14 @@ export interface DatabaseHandle {
 const connections = new Map<string, Promise<SqlConnection>>();
 let queue: Promise<void> = Promise.resolve();
 const heldElsewhereListeners = new Set<() => void>();
+const keptCopies = new Set<Map<string, unknown>>();
+
+/** A map for copies of stored values, held in memory as long as the connections are (a start of the app). */
+export function copiesOfStoredValues<V>(): Map<string, V> {
+  const copies = new Map<string, V>();
+  keptCopies.add(copies as Map<string, unknown>);
+  return copies;
+}
 
 // On the web the database lives in the origin's private file system, which one tab at a time may hold:
 // another tab's open fails with the browser's NoModificationAllowedError from createSyncAccessHandle.
@@ -127,9 +136,34 @@ export function openDatabase(name = 'database'): DatabaseHandle {
   };
 }
 
-/** Forgets the open connections, so the next request opens the database again (tests only). */
+/**
+ * Runs the statements one by one, each on its own, in their place in the queue; but when the named
+ * database surely holds nothing (not requested since the app started and never made), calls `onAbsent`
+ * instead without opening it: a removal then has nothing to do, and on the web opening the database
+ * first fetches SQLite itself.
+ */
+export function executeUnlessAbsent(statements: SqlStatement[], onAbsent: () => void, name = 'database'): void {
+  enqueue(async () => {
+    const absent = !connections.has(name) && (await databaseSurelyAbsent(name).catch(() => false));
+    if (absent) {
+      safely(onAbsent);
+      return;
+    }
+    let db: SqlConnection;
+    try {
+      db = await connect(name);
+    } catch (error) {
+      for (const statement of statements) if (statement.onError) safely(() => statement.onError!(asError(error)));
+      return;
+    }
+    for (const statement of statements) await runOne(db, statement);
+  });
+}
+
+/** Forgets the open connections and the copies of stored values, as a new start of the app does (tests only). */
 export function forgetConnections(): void {
   connections.clear();
+  for (const copies of keptCopies) copies.clear();
 }
 
 /** Resolves once every statement issued so far has run (tests only). */

@@ -9,6 +9,9 @@ import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 export type { SqlConnection } from './sqlTypes';
 
+/** Whether opening the database first downloads SQLite (no: better-sqlite3 is at hand). */
+export const OPENING_DOWNLOADS_SQLITE = false;
+
 let folder = process.env.CANTALUZ_DB_DIR || path.join(os.tmpdir(), `cantaluz-db-${process.pid}`);
 const open = new Set<Database.Database>();
 let failNextOpen: Error | null = null;
@@ -34,6 +37,12 @@ export function closeAllConnections(): void {
 const delayMs = Number(process.env.CANTALUZ_DB_DELAY_MS) || 0;
 const later = () =>
   new Promise<void>((resolve) => (delayMs > 0 ? setTimeout(resolve, delayMs) : setImmediate(resolve)));
+
+/** Whether the named database's file was never made (nothing stored in it can need removing). */
+export async function databaseSurelyAbsent(name: string): Promise<boolean> {
+  await later();
+  return !fs.existsSync(path.join(folder, name));
+}
 
 export async function openConnection(name: string): Promise<SqlConnection> {
   await later();

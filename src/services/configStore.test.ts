@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from '../platform/database';
-import { failNextOpenWith } from '../platform/sqlite.node';
+import { forgetConnections, openDatabase } from '../platform/database';
+import { closeAllConnections, failNextOpenWith } from '../platform/sqlite.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../test/storage';
-import { deleteConfig, getConfig, insertConfig } from './configStore';
+import { deleteConfig, getConfig, insertConfig, knownConfig } from './configStore';
 import { clearLog, logLines, logTexts } from '../platform/log';
 
 let storage: TestStorage;
@@ -147,14 +148,63 @@ describe('removing a value', () => {
     expect(logTexts()).toContain('deleteConfig SQL executed ...');
   });
 
-  it('succeeds on a fresh install, leaving the table in place', async () => {
+  it('succeeds on a fresh install without making the database, which holds nothing to remove', async () => {
     expect(await remove('lastSonglist')).toBe(true);
-    expect(tableRows()).toEqual([]);
+    expect(fs.existsSync(path.join(storage.dbDir, 'database'))).toBe(false);
+    insertConfig('lastSonglist', 'S2');
+    await settle();
+    expect(tableRows()).toEqual([{ param: 'lastSonglist', value: 'S2' }]);
+  });
+
+  it('runs in its place among the writes asked for around it', async () => {
+    insertConfig('lastSonglist', 'S1');
+    const removed = remove('lastSonglist');
+    insertConfig('lastSonglist', 'S2');
+    expect(await removed).toBe(true);
+    await settle();
+    expect(tableRows()).toEqual([{ param: 'lastSonglist', value: 'S2' }]);
   });
 
   it('calls back with false and logs when the database cannot be opened', async () => {
+    insertConfig('other', 'kept');
+    await settle();
+    // A new start, on a database that exists but does not open.
+    closeAllConnections();
+    forgetConnections();
     failNextOpenWith(new Error('disk gone'));
     expect(await remove('lastSonglist')).toBe(false);
     expect(logLines()).toContainEqual('deleteConfig SQL error ... Error: disk gone');
+  });
+});
+
+describe('the copy kept in memory', () => {
+  const remove = (param: string) => new Promise<boolean>((resolve) => deleteConfig(param, resolve));
+
+  it.each([
+    ['a write, at once', () => insertConfig('lastSonglist', 'S1'), 'S1', false],
+    ['a removal, at once', () => void remove('lastSonglist'), null, false],
+    ['a write that failed', () => insertConfig('lastSonglist', 'S1'), undefined, true],
+  ])('after %s', async (_name, act, expected, fails) => {
+    insertConfig('lastSonglist', 'S0');
+    await settle();
+    if (fails) {
+      // A table that refuses every row.
+      openDatabase().executeSql({ sql: 'DROP TABLE configs' });
+      openDatabase().executeSql({ sql: 'CREATE TABLE configs (param TEXT, value TEXT CHECK (0))' });
+    }
+    act();
+    if (!fails) expect(knownConfig('lastSonglist')).toBe(expected);
+    await settle();
+    expect(knownConfig('lastSonglist')).toBe(expected);
+  });
+
+  it('holds what a read found, and nothing after a new start', async () => {
+    insertConfig('lastSonglist', 'S1');
+    await settle();
+    closeAllConnections();
+    forgetConnections();
+    expect(knownConfig('lastSonglist')).toBeUndefined();
+    expect(await read('lastSonglist')).toBe('S1');
+    expect(knownConfig('lastSonglist')).toBe('S1');
   });
 });

@@ -3,8 +3,9 @@
 import { logLines } from '../../config/logLines';
 import { checkServerAddress, settings } from '../../config/settings';
 import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
-import { getConfig } from '../configStore';
+import { getConfig, knownConfig } from '../configStore';
 import { requestSonglist, type Outcome, type RequestLimits } from './songlistRequest';
+import { OPENING_DOWNLOADS_SQLITE } from '../../platform/database';
 import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
@@ -160,7 +161,14 @@ interface Delivery {
 
 // The callback steps of the file and the settings store, as promises for the straight code below.
 const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork(resolve));
-const storedStamp = () => new Promise<string | null>((resolve) => getConfig('lastSonglist', resolve));
+// On the web, the stamp this start last wrote or read when there is one (a first launch just wrote the
+// list's), so the request does not wait for the database to open, which there first fetches SQLite.
+const storedStamp = () =>
+  new Promise<string | null>((resolve) => {
+    const known = OPENING_DOWNLOADS_SQLITE ? knownConfig('lastSonglist') : undefined;
+    if (known === undefined) getConfig('lastSonglist', resolve);
+    else resolve(known);
+  });
 const replaceFile = (rows: SongRow[], stamp: string) =>
   new Promise<boolean>((resolve) =>
     resetSonglist(rows, stamp, () => resolve(true), { onFailure: () => resolve(false) }),
