@@ -14,17 +14,11 @@ const { WebSocket } = require('ws');
 const { findChromium } = require('../e2e/support/chromium.ts');
 const { startServer } = require('../server/server.ts');
 const { buildWeb } = require('../scripts/buildWeb.js');
+const { PHONE, FAST_3G } = require('./phone');
 
 const PORT = Number(process.env.CANTALUZ_BENCH_PORT || 47691);
 const address = `http://127.0.0.1:${PORT}`;
 const ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
-const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const GOAL_MS = 20000;
 
 const post = (where, body) =>

@@ -26,6 +26,7 @@ const { findChromium } = require('../e2e/support/chromium.ts');
 const { startServer } = require('../server/server.ts');
 const { buildWeb } = require('../scripts/buildWeb.js');
 const { carriedOver, filesIn } = require('../scripts/previousBuild.js');
+const { PHONE, FAST_3G } = require('./phone');
 
 const root = path.join(__dirname, '..');
 const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
@@ -34,13 +35,6 @@ const webDir = process.env.CANTALUZ_BENCH_WEB_DIR
 const port = Number(process.env.CANTALUZ_BENCH_PORT || 47125);
 const address = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.CANTALUZ_BENCH_ROUNDS || 3);
-const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const GOAL = { fcp: 2500, drawn: 2500, firstRow: 5500, firstBytes: 650 * 1000, againRow: 2000, againBytes: 20 * 1000 };
 const LIGHTHOUSE_GOAL = 95;
 

@@ -25,6 +25,7 @@ const { publishSonglist } = require('../server/publish.ts');
 const { startServer } = require('../server/server.ts');
 const { filterData, isSameText } = require('../src/services/textRules.ts');
 const { median, percentile } = require('./harness.ts');
+const { PHONE } = require('./phone');
 
 const root = path.join(__dirname, '..');
 // Own port and build folder can be chosen, so that two runs can go at once.
@@ -35,7 +36,6 @@ const port = Number(process.env.CANTALUZ_BENCH_PORT || 47124);
 const serverUrl = `http://127.0.0.1:${port}`;
 const PLATFORM = 'Videokê Raf';
 // A mid-range phone as Chromium's device emulation gives it.
-const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const CPU_RATES = (process.env.CANTALUZ_BENCH_RATES || '4,1').split(',').map(Number);
 // Typed key by key, then backspaced to an empty field: a common word, two words, an upper-case accented
 // piece (typed as text, as a phone's keyboard sends it), the digits of a code, a piece that keeps most rows.

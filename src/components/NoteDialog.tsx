@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { texts } from '../config/texts';
 import { NOTE_MAX_LENGTH } from '../services/favorites';
 import KeyboardFocusRing, { withoutOwnRing } from './KeyboardFocusRing';
+import DialogButtons from './DialogButtons';
 import ModalFrame from './ModalFrame';
 
 interface Props {
@@ -59,26 +60,14 @@ export default function NoteDialog({ song, value, onChangeText, onSave, onCancel
         <Text style={styles.counter} testID="note-counter">
           {notes.counter(length, NOTE_MAX_LENGTH)}
         </Text>
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={onCancel}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={notes.cancel}
-            testID="note-cancel"
-          >
-            <Text style={styles.buttonText}>{notes.cancel}</Text>
-          </Pressable>
-          <Pressable
-            onPress={onSave}
-            style={({ pressed }) => [styles.button, styles.primary, pressed && styles.primaryPressed]}
-            accessibilityRole="button"
-            accessibilityLabel={notes.save}
-            testID="note-save"
-          >
-            <Text style={[styles.buttonText, styles.primaryText]}>{notes.save}</Text>
-          </Pressable>
-        </View>
+        <DialogButtons
+          cancelLabel={notes.cancel}
+          onCancel={onCancel}
+          cancelTestID="note-cancel"
+          confirmLabel={notes.save}
+          onConfirm={onSave}
+          confirmTestID="note-save"
+        />
       </ModalFrame>
     </View>
   );
@@ -94,11 +83,4 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderColor: '#999', borderRadius: 10 },
   input: { fontSize: 17, paddingVertical: 10, paddingHorizontal: 10 },
   counter: { fontSize: 13, color: '#555', textAlign: 'right', marginTop: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 10 },
-  button: { flex: 1, alignItems: 'center', borderRadius: 10, paddingVertical: 14, backgroundColor: '#f2f2f2' },
-  pressed: { backgroundColor: '#dcdcdc' },
-  primary: { backgroundColor: '#222' },
-  primaryPressed: { backgroundColor: '#444' },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  primaryText: { color: '#fff' },
 });

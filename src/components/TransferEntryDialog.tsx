@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { texts } from '../config/texts';
 import KeyboardFocusRing, { withoutOwnRing } from './KeyboardFocusRing';
+import DialogButtons from './DialogButtons';
 import ModalFrame from './ModalFrame';
 
 interface Props {
@@ -69,28 +70,15 @@ export default function TransferEntryDialog({ value, error, busy, onChangeText, 
             </Text>
           ) : null}
         </View>
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={onCancel}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={transfer.cancel}
-            testID="transfer-cancel"
-          >
-            <Text style={styles.buttonText}>{transfer.cancel}</Text>
-          </Pressable>
-          <Pressable
-            onPress={canConfirm ? onConfirm : undefined}
-            disabled={!canConfirm}
-            style={({ pressed }) => [styles.button, styles.primary, pressed && styles.primaryPressed]}
-            accessibilityRole="button"
-            accessibilityLabel={busy ? transfer.receiving : transfer.confirm}
-            accessibilityState={{ disabled: !canConfirm, busy }}
-            testID="transfer-confirm"
-          >
-            <Text style={[styles.buttonText, styles.primaryText]}>{busy ? transfer.receiving : transfer.confirm}</Text>
-          </Pressable>
-        </View>
+        <DialogButtons
+          cancelLabel={transfer.cancel}
+          onCancel={onCancel}
+          cancelTestID="transfer-cancel"
+          confirmLabel={busy ? transfer.receiving : transfer.confirm}
+          onConfirm={canConfirm ? onConfirm : undefined}
+          confirmTestID="transfer-confirm"
+          busy={busy}
+        />
       </ModalFrame>
     </View>
   );
@@ -105,11 +93,4 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderColor: '#999', borderRadius: 10 },
   input: { fontSize: 26, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center', paddingVertical: 10 },
   error: { fontSize: 15, lineHeight: 21, color: '#b00020', textAlign: 'center', marginTop: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 10 },
-  button: { flex: 1, alignItems: 'center', borderRadius: 10, paddingVertical: 14, backgroundColor: '#f2f2f2' },
-  pressed: { backgroundColor: '#dcdcdc' },
-  primary: { backgroundColor: '#222' },
-  primaryPressed: { backgroundColor: '#444' },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  primaryText: { color: '#fff' },
 });
