@@ -1,12 +1,12 @@
 // "Recebi um código": the field for the code made on the other phone. While the code is on its way the
 // buttons wait; a refusal is shown inside the dialog in the server's words, the code left to correct.
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { texts } from '../config/texts';
 import KeyboardFocusRing, { withoutOwnRing } from './KeyboardFocusRing';
 import DialogButtons from './DialogButtons';
-import ModalFrame from './ModalFrame';
+import TextEntryFrame from './TextEntryFrame';
 
 interface Props {
   value: string;
@@ -25,72 +25,55 @@ export default function TransferEntryDialog({ value, error, busy, onChangeText, 
   const { transfer } = texts;
   const canConfirm = !busy && value.trim() !== '';
   return (
-    <View style={styles.cover} accessibilityViewIsModal>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onCancel}
-        testID="transfer-entry-backdrop"
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <ModalFrame
-        label={transfer.enterTitle}
-        onEscape={onCancel}
-        style={styles.panel}
-        testID="transfer-entry-dialog"
-        focusFirst
-      >
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          {transfer.enterTitle}
-        </Text>
-        <KeyboardFocusRing style={styles.field}>
-          <TextInput
-            style={[styles.input, withoutOwnRing]}
-            value={value}
-            onChangeText={onChangeText}
-            onSubmitEditing={canConfirm ? onConfirm : undefined}
-            placeholder={transfer.enterPlaceholder}
-            maxLength={CODE_FIELD_LENGTH}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
-            // On the web the dialog's frame gives the field the focus (and gives it back on closing).
-            autoFocus={Platform.OS !== 'web'}
-            editable={!busy}
-            accessibilityLabel={transfer.codeLabel}
-            testID="transfer-input"
-          />
-        </KeyboardFocusRing>
-        {/* Spoken as soon as it appears. */}
-        <View aria-live="assertive" accessibilityLiveRegion="assertive">
-          {error ? (
-            <Text style={styles.error} role="alert" testID="transfer-error">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <DialogButtons
-          cancelLabel={transfer.cancel}
-          onCancel={onCancel}
-          cancelTestID="transfer-cancel"
-          confirmLabel={busy ? transfer.receiving : transfer.confirm}
-          onConfirm={canConfirm ? onConfirm : undefined}
-          confirmTestID="transfer-confirm"
-          busy={busy}
+    <TextEntryFrame
+      label={transfer.enterTitle}
+      title={transfer.enterTitle}
+      onCancel={onCancel}
+      testID="transfer-entry-dialog"
+      backdropTestID="transfer-entry-backdrop"
+    >
+      <KeyboardFocusRing style={styles.field}>
+        <TextInput
+          style={[styles.input, withoutOwnRing]}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={canConfirm ? onConfirm : undefined}
+          placeholder={transfer.enterPlaceholder}
+          maxLength={CODE_FIELD_LENGTH}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          // On the web the dialog's frame gives the field the focus (and gives it back on closing).
+          autoFocus={Platform.OS !== 'web'}
+          editable={!busy}
+          accessibilityLabel={transfer.codeLabel}
+          testID="transfer-input"
         />
-      </ModalFrame>
-    </View>
+      </KeyboardFocusRing>
+      {/* Spoken as soon as it appears. */}
+      <View aria-live="assertive" accessibilityLiveRegion="assertive">
+        {error ? (
+          <Text style={styles.error} role="alert" testID="transfer-error">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      <DialogButtons
+        cancelLabel={transfer.cancel}
+        onCancel={onCancel}
+        cancelTestID="transfer-cancel"
+        confirmLabel={busy ? transfer.receiving : transfer.confirm}
+        onConfirm={canConfirm ? onConfirm : undefined}
+        confirmTestID="transfer-confirm"
+        busy={busy}
+      />
+    </TextEntryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  // Near the top, so that a phone's keyboard leaves the field and the buttons in sight.
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 40 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { width: '90%', backgroundColor: '#fff', padding: 20, borderRadius: 10 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#111', marginBottom: 14 },
-  field: { borderWidth: 1, borderColor: '#999', borderRadius: 10 },
+  field: { borderWidth: 1, borderColor: '#999', borderRadius: 10, marginTop: 14 },
   input: { fontSize: 26, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center', paddingVertical: 10 },
   error: { fontSize: 15, lineHeight: 21, color: '#b00020', textAlign: 'center', marginTop: 10 },
 });

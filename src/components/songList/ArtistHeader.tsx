@@ -3,12 +3,11 @@
 // still loading or failed. The artist's picture is asked for only once the band comes near the visible
 // part of the list.
 import { Image as RemoteImage } from 'expo-image';
-import React, { useDeferredValue, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { queryArtistPhoto } from '../../services/webAddresses';
 import { type SongValue, textForm } from '../../services/songlist';
-import { useIsNear, type NearItems } from './nearItems';
+import { useArtistPhoto, type NearItems } from './nearItems';
 
 const placeholder = require('../../assets/images/placeholder-artist.png');
 
@@ -38,16 +37,8 @@ function placeholderPicture(): React.ReactElement {
 function ArtistHeader({ artist, index, near, testID }: Props) {
   const name = textForm(artist);
   // No address (an artist whose slug would walk the picture site's paths), or a band still far from
-  // sight: the placeholder alone. A picture once asked for stays while the band shows that artist, so
-  // that scrolling past it does not draw the band again.
-  const address = queryArtistPhoto(artist);
-  const isNear = useIsNear(near, index);
-  const [kept, setKept] = useState('');
-  if (isNear && kept !== address) setKept(address);
-  const photo = isNear || kept === address ? address : '';
-  // The picture is asked for in a background render just after the frame that draws the band: it
-  // cannot show sooner anyway (it is still loading), and the frame is not held up by it.
-  const asked = useDeferredValue(photo, '');
+  // sight: the placeholder alone.
+  const photo = useArtistPhoto(artist, near, index);
   return (
     <View
       style={styles.band}
@@ -59,7 +50,7 @@ function ArtistHeader({ artist, index, near, testID }: Props) {
     >
       <View style={styles.picture}>
         {placeholderPicture()}
-        {photo !== '' && asked === photo && (
+        {photo !== '' && (
           <RemoteImage
             // A fresh picture per address: the previous artist's picture never stays over this one.
             key={photo}

@@ -2,11 +2,10 @@
 // drawn by the band's class rules underneath, the artist's picture over it once the band comes near
 // the visible part) and the artist's name. What it shows is the phones' ArtistHeader.
 import { Image as RemoteImage } from 'expo-image';
-import React, { useDeferredValue, useState } from 'react';
+import React from 'react';
 
 import { type SongValue, textForm } from '../../services/songlist';
-import { queryArtistPhoto } from '../../services/webAddresses';
-import { useIsNear, type NearItems } from './nearItems';
+import { useArtistPhoto, type NearItems } from './nearItems';
 
 interface Props {
   artist: SongValue;
@@ -17,18 +16,11 @@ interface Props {
 
 function WebArtistHeader({ artist, index, near }: Props) {
   const name = textForm(artist);
-  // As on the phones: a picture once asked for stays while the band shows that artist, and it is
-  // asked for in a background render just after the frame that draws the band.
-  const address = queryArtistPhoto(artist);
-  const isNear = useIsNear(near, index);
-  const [kept, setKept] = useState('');
-  if (isNear && kept !== address) setKept(address);
-  const photo = isNear || kept === address ? address : '';
-  const asked = useDeferredValue(photo, '');
+  const photo = useArtistPhoto(artist, near, index);
   return (
     <div role="heading" aria-level={2} aria-label={name} data-testid={`artist-header-${index}`} className="sl-band">
       <div className="sl-picture">
-        {photo !== '' && asked === photo && (
+        {photo !== '' && (
           <RemoteImage
             key={photo}
             source={{ uri: photo }}

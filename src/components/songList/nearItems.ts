@@ -1,7 +1,10 @@
 // Which items of the song list are near its visible part: the ones whose artist pictures may be asked
 // for. The list reports the items it shows; a header asks about its own index and is drawn again only
 // when the answer changes, so that a scroll redraws a few headers rather than the list.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+
+import type { SongValue } from '../../services/songlist';
+import { queryArtistPhoto } from '../../services/webAddresses';
 
 export interface NearItems {
   /** Records the first and last index of the items in sight. */
@@ -49,4 +52,20 @@ export function useIsNear(near: NearItems | undefined, index: number): boolean {
     return items.subscribe(update);
   }, [items, index]);
   return isNear;
+}
+
+/**
+ * The artist picture a band at `index` shows now: '' while it is far from sight (or the artist has no address).
+ * A picture once asked for stays while the band shows that artist, so that scrolling past it does not draw the
+ * band again; it is asked for in a background render just after the frame that draws the band (it cannot show
+ * sooner anyway, it is still loading, and the frame is not held up by it).
+ */
+export function useArtistPhoto(artist: SongValue, near: NearItems | undefined, index: number): string {
+  const address = queryArtistPhoto(artist);
+  const isNear = useIsNear(near, index);
+  const [kept, setKept] = useState('');
+  if (isNear && kept !== address) setKept(address);
+  const photo = isNear || kept === address ? address : '';
+  const asked = useDeferredValue(photo, '');
+  return photo !== '' && asked === photo ? photo : '';
 }
