@@ -1,6 +1,8 @@
 // The replies of one published list: plain and gzip, made in the server's reading thread (listWorker.js),
-// then brotli at its best quality in a thread of the list's own (seconds for a whole list; gzip is sent
-// until it is ready), which the server ends when a newer list arrives.
+// then brotli at its best quality in a process of the list's own (seconds for a whole list; gzip is sent
+// until it is ready), which the server ends when a newer list arrives. A process, not a thread: a thread
+// ended while it sets up its compressor aborts the whole server (Node checks that a compressor it frees was
+// set up), while a process can be killed at any moment.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 
@@ -15,14 +17,23 @@ export interface Encoded {
 export type ListMessage =
   { kind: 'list'; stamp: string; plain: Encoded; gzipped: Encoded } | { kind: 'fault'; message: string };
 
-/** The brotli thread's code (plain JavaScript: it needs nothing but zlib): it posts both replies compressed. */
-export const BROTLI_THREAD = `
-const { parentPort, workerData } = require('node:worker_threads');
+/** Brotli at its best quality; for the small reply, and in the brotli process for the whole list. */
+export const brotliBest = (data: Uint8Array): Buffer =>
+  zlib.brotliCompressSync(data, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+  });
+
+/** The brotli process's code (plain JavaScript: it needs nothing but zlib): standard input in, compressed out. */
+export const BROTLI_PROCESS = `
 const zlib = require('node:zlib');
-const brotli = (data) => zlib.brotliCompressSync(data, {
-  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+const parts = [];
+process.stdin.on('data', (part) => parts.push(part));
+process.stdin.on('end', () => {
+  const data = Buffer.concat(parts);
+  process.stdout.write(zlib.brotliCompressSync(data, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+  }));
 });
-parentPort.postMessage({ full: brotli(workerData.full), stampOnly: brotli(workerData.stampOnly) });
 `;
 
 /** Reads and checks the list file, then posts its replies; a file that is not a list is posted as a fault. */

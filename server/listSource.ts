@@ -4,11 +4,13 @@
 // request that comes while it is read waits for it a moment at most (a small list is ready by then), else it
 // is answered from the list before, so that no request waits behind a large publication.
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 
 import type { Answer } from './jsonReply';
-import { BROTLI_THREAD, type Encoded, type ListMessage } from './listEncoding';
+import { BROTLI_PROCESS, brotliBest, type Encoded, type ListMessage } from './listEncoding';
 import { BUILTIN_SONGLIST, songlistFilePath } from './publish';
 import { fileIdentity } from './staticFiles';
 
@@ -45,11 +47,13 @@ export function listSource(
   // The identity of a file that could not be read as a list: it is not read (nor reported) again until it changes.
   let failedKey: string | null = null;
   let loading: { key: string; done: Promise<Current | null> } | null = null;
-  let compressing: Worker | null = null;
+  let compressing: ChildProcess | null = null;
   const waiting = new Map<number, (message: ListMessage) => void>();
   let nextId = 0;
 
   let reader: Worker | null = null;
+  // Once closed, a look still under way finds the list it has and starts no thread or process.
+  let closed = false;
   const startReader = () => {
     const worker = new Worker(READER);
     worker.unref();
@@ -68,24 +72,26 @@ export function listSource(
     return worker;
   };
 
-  // Brotli for the list in service, in a thread of its own that a newer list ends.
+  // Brotli for the list in service, in a process of its own that a newer list ends.
   function compress(made: Current) {
-    if (compressing) void compressing.terminate();
-    const worker = new Worker(BROTLI_THREAD, {
-      eval: true,
-      workerData: { full: made.full.plain, stampOnly: made.stampOnly.plain },
+    compressing?.kill();
+    if (closed) return;
+    made.stampOnly.brotli = brotliBest(made.stampOnly.plain);
+    const child = spawn(process.execPath, ['-e', BROTLI_PROCESS], { stdio: ['pipe', 'pipe', 'ignore'] });
+    compressing = child;
+    const parts: Buffer[] = [];
+    child.stdout?.on('data', (part: Buffer) => parts.push(part));
+    // Without brotli gzip stays in use: a process that failed, or was ended, leaves none.
+    child.on('error', () => undefined);
+    child.stdin?.on('error', () => undefined);
+    child.on('close', (code) => {
+      if (compressing === child) compressing = null;
+      if (code === 0 && parts.length > 0) made.full.brotli = Buffer.concat(parts);
     });
-    compressing = worker;
-    worker.unref();
-    worker.on('message', (brotli: Encoded) => {
-      made.full.brotli = buffer(brotli.full);
-      made.stampOnly.brotli = buffer(brotli.stampOnly);
-    });
-    // Without brotli gzip stays in use.
-    worker.on('error', () => undefined);
-    worker.on('exit', () => {
-      if (compressing === worker) compressing = null;
-    });
+    child.stdin?.end(made.full.plain);
+    // Like the threads, it does not keep a server that is otherwise done from ending.
+    child.unref();
+    for (const pipe of [child.stdin, child.stdout]) (pipe as Socket | null)?.unref();
   }
 
   function load(key: string, file: string): Promise<Current | null> {
@@ -125,7 +131,7 @@ export function listSource(
       file = builtin;
       key = 'builtin';
     }
-    if ((current && current.key === key) || failedKey === key) return current;
+    if ((current && current.key === key) || failedKey === key || closed) return current;
     const done = loading?.key === key ? loading.done : load(key, file);
     if (!current) return done;
     const before = current;
@@ -152,10 +158,21 @@ export function listSource(
   return {
     get,
     close: async () => {
+      closed = true;
       clearInterval(every);
       watcher?.close();
-      await Promise.all([reader?.terminate(), compressing?.terminate()]);
+      compressing?.kill();
+      compressing = null;
+      // The reading thread is asked to end rather than ended: a thread stopped in the middle of its gzip
+      // aborts the process.
+      const ending = reader;
       reader = null;
+      if (ending) {
+        const ended = new Promise((resolve) => ending.once('exit', resolve));
+        ending.ref();
+        ending.postMessage({ stop: true });
+        await ended;
+      }
     },
   };
 }

@@ -5,4 +5,7 @@ const { parentPort } = require('node:worker_threads');
 require('tsx/cjs/api').register();
 const { encodeList } = require('./listEncoding.ts');
 
-parentPort.on('message', ({ id, file }) => encodeList(file, (message) => parentPort.postMessage({ id, ...message })));
+parentPort.on('message', ({ id, file, stop }) => {
+  if (stop) parentPort.close();
+  else encodeList(file, (message) => parentPort.postMessage({ id, ...message }));
+});

@@ -241,6 +241,39 @@ describe('publishing', () => {
       await other.close();
     }
   });
+  it('survives a burst of publications, each ending the compression of the one before, and serves the last in brotli', async () => {
+    // Large enough that brotli at its best quality is still at work when the next list arrives.
+    const rows = (n: number): SongRow[] => [
+      HEADER_ROW,
+      ...Array.from({ length: 4000 }, (_, i): SongRow => [
+        `Artista ${i}`,
+        10000 + i,
+        `CANÇÃO ${n}-${i}`,
+        'Vem…',
+        'Videokê Raf',
+        null,
+      ]),
+    ];
+    let last = '';
+    for (let n = 0; n < 12; n++) {
+      last = publishSonglist(dataDir, rows(n), new Date(2026, 5, 1 + n, 7, 8, 9)).lastModified;
+      expect(JSON.parse((await songlist()).text).lastModified).toBe(last);
+    }
+    let reply = await songlist(undefined, { 'Accept-Encoding': 'br' });
+    for (let i = 0; i < 200 && reply.headers['content-encoding'] !== 'br'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      reply = await songlist(undefined, { 'Accept-Encoding': 'br' });
+    }
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(reply.text).songs[1][2]).toBe('CANÇÃO 11-0');
+    // A server closed while a compression runs ends it rather than waiting for it.
+    publishSonglist(dataDir, rows(12), new Date(2026, 6, 1, 7, 8, 9));
+    await songlist();
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    server = await startServer({ port: 0, dataDir, webDir, report: (line) => reports.push(line) });
+  });
 });
 
 describe('pictures, pages and the web build', () => {
