@@ -12,7 +12,8 @@ import { CORS, sendJson } from './jsonReply';
 import { listSource } from './listSource';
 import { errorHeaders } from './securityHeaders';
 import { resolveInside, webBuild } from './staticFiles';
-import { DEFAULT_TRANSFER_LIMITS, transferApi, type TransferLimits } from './transfer';
+import { DEFAULT_TRANSFER_LIMITS, transferApi, type TransferData, type TransferLimits } from './transfer';
+import { redisTransferStore } from './transferStore';
 import { startParties, type PartyOptions } from './party';
 
 /** The server's own pictures and pages (catalogue pictures, download page). */
@@ -121,8 +122,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webApp = webDir ? webBuild(webDir, report) : null;
   const lists = listSource(dataDir, report, undefined, options.newListWaitMs);
   const currentList = lists.get;
-  const parties = await startParties({ redisUrl: process.env.REDIS_URL || undefined, ...options.parties, dataDir });
-  const transfers = transferApi({ ...DEFAULT_TRANSFER_LIMITS, ...options.transfer }, options.transfer?.now);
+  const redisUrl = options.parties?.redisUrl ?? (process.env.REDIS_URL || undefined);
+  const parties = await startParties({ ...options.parties, redisUrl, dataDir });
+  // Transfer codes go where the parties go, so that with replicas a code left on one is taken on another.
+  const transferNow = options.transfer?.now ?? Date.now;
+  const transfers = transferApi(
+    { ...DEFAULT_TRANSFER_LIMITS, ...options.transfer },
+    transferNow,
+    redisUrl ? await redisTransferStore<TransferData>(redisUrl, transferNow) : undefined,
+  );
 
   async function songlist(req: IncomingMessage, res: ServerResponse, search: string) {
     if (req.method === 'OPTIONS') {
@@ -273,6 +281,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connections,
     close: async () => {
       await parties.close();
+      await transfers.close();
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : lists.close().then(resolve, reject)));
         server.closeAllConnections();

@@ -1,10 +1,12 @@
 /** @jest-environment ./test/fetchEnvironment.js */
-// The transfer of a user's songs to a new phone, on a real server on 127.0.0.1: a code for a day and one
-// use, and every refusal in Portuguese.
+// The transfer of a user's songs to a new phone, on a real server on 127.0.0.1 keeping its codes in memory
+// and on one keeping them in a real redis-server: a code for a day and one use, every refusal in Portuguese,
+// and a code left through one replica taken through another.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startRedis, type TestRedis } from '../test/redisServer';
 import { withNodeFetch } from '../test/withNodeFetch';
 import { startServer, type RunningServer } from './server';
 import { CODE_ALPHABET, CODE_LENGTH, newTransferCode, TRANSFER_MESSAGES } from './transfer';
@@ -20,20 +22,26 @@ withNodeFetch();
 
 let tmp: string;
 let server: RunningServer;
+let redis: TestRedis | null = null;
 let clock = Date.UTC(2026, 11, 26);
 
-beforeEach(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-transfer-'));
-  clock = Date.UTC(2026, 11, 26);
-  server = await startServer({
+const serverOn = (redisUrl?: string) =>
+  startServer({
     port: 0,
     dataDir: tmp,
     report: () => undefined,
     transfer: { maxBytes: 4096, attempts: 5, creations: 3, maxPending: 4, now: () => clock },
+    parties: { redisUrl },
   });
+
+beforeEach(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-transfer-'));
+  clock = Date.UTC(2026, 11, 26);
 });
 afterEach(async () => {
   await server.close();
+  await redis?.stop();
+  redis = null;
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
@@ -44,7 +52,15 @@ const leave = async (data: unknown = DATA) => {
   return { status: reply.status, body: await reply.json() };
 };
 
-describe('transfer of songs to a new phone', () => {
+describe.each([
+  ['kept in memory', false],
+  ['kept in Redis', true],
+])('transfer of songs to a new phone, %s', (_name, withRedis) => {
+  beforeEach(async () => {
+    if (withRedis) redis = await startRedis();
+    server = await serverOn(redis?.url);
+  });
+
   it('hands out the data once for a code of 8 unmistakable characters, valid for 24 hours', async () => {
     const left = await leave();
     expect(left.status).toBe(201);
@@ -115,5 +131,31 @@ describe('transfer of songs to a new phone', () => {
     const full = await leave();
     expect(full.status).toBe(503);
     expect(full.body.error).toBe(TRANSFER_MESSAGES.full);
+  });
+});
+
+describe('past one server', () => {
+  it('hands out a code left through one replica through another, once, even when both are asked at once', async () => {
+    redis = await startRedis();
+    server = await serverOn(redis.url);
+    const other = await serverOn(redis.url);
+    try {
+      const { body } = await leave();
+      const asked = await Promise.all(
+        [server, other, other].map((one) => fetch(`${one.url}/transfer/${body.code}`, { method: 'POST' })),
+      );
+      expect(asked.map((reply) => reply.status).sort()).toEqual([200, 404, 404]);
+      const given = asked.find((reply) => reply.status === 200)!;
+      expect(await given.json()).toEqual(DATA);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers a code with a malformed escape as a code not found', async () => {
+    server = await serverOn();
+    const reply = await post('/transfer/%E0%A4');
+    expect(reply.status).toBe(404);
+    expect((await reply.json()).error).toBe(TRANSFER_MESSAGES.unknownCode);
   });
 });

@@ -1,11 +1,13 @@
 // Moving a user's songs to a new phone without an account: the old phone leaves its favourites, notes
 // and songs sung under a short code, valid for a day and for one use; the new phone takes them with the
-// code. Kept in memory only, nothing else about the user: a code not taken in time is forgotten.
+// code. Kept in memory, or in the parties' Redis when the server has one (transferStore.ts), and nothing else
+// about the user: a code not taken in time is forgotten.
 import { randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendJson } from './jsonReply';
 import { AttemptLimiter, clientKey, readJsonBody } from './requestBody';
+import { memoryTransferStore, type TransferStore } from './transferStore';
 
 // Letters and digits that cannot be read as one another (no 0/O, 1/I/L).
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -87,15 +89,13 @@ export function normalizeCode(typed: string): string {
 }
 
 /** The transfer API under /transfer/: `handle` answers a request of that path and says whether it did. */
-export function transferApi(limits: TransferLimits = DEFAULT_TRANSFER_LIMITS, now: () => number = Date.now) {
-  const pending = new Map<string, { data: TransferData; expires: number }>();
+export function transferApi(
+  limits: TransferLimits = DEFAULT_TRANSFER_LIMITS,
+  now: () => number = Date.now,
+  store: TransferStore<TransferData> = memoryTransferStore(now),
+) {
   const attempts = new AttemptLimiter(limits.attempts, limits.attemptWindowMs, now);
   const creations = new AttemptLimiter(limits.creations, limits.attemptWindowMs, now);
-
-  const sweep = () => {
-    const at = now();
-    for (const [code, entry] of pending) if (entry.expires <= at) pending.delete(code);
-  };
 
   async function create(req: IncomingMessage, res: ServerResponse) {
     if (!creations.take(clientKey(req))) return sendJson(req, res, 429, { error: TRANSFER_MESSAGES.tooManyCreations });
@@ -104,29 +104,31 @@ export function transferApi(limits: TransferLimits = DEFAULT_TRANSFER_LIMITS, no
       return sendJson(req, res, 413, { error: TRANSFER_MESSAGES.tooLarge }, { Connection: 'close' });
     const data = body.kind === 'body' ? transferData(body.value) : null;
     if (!data) return sendJson(req, res, 400, { error: TRANSFER_MESSAGES.malformed });
-    sweep();
-    if (pending.size >= limits.maxPending) return sendJson(req, res, 503, { error: TRANSFER_MESSAGES.full });
-    let code = newTransferCode();
-    while (pending.has(code)) code = newTransferCode();
     const expires = now() + limits.ttlMs;
-    pending.set(code, { data, expires });
-    sendJson(req, res, 201, { code, expiresAt: new Date(expires).toISOString() });
+    for (;;) {
+      const code = newTransferCode();
+      const kept = await store.put(code, data, expires, limits.maxPending);
+      if (kept === 'full') return sendJson(req, res, 503, { error: TRANSFER_MESSAGES.full });
+      if (kept === 'kept') return sendJson(req, res, 201, { code, expiresAt: new Date(expires).toISOString() });
+    }
   }
 
-  function take(req: IncomingMessage, res: ServerResponse, typed: string) {
+  async function take(req: IncomingMessage, res: ServerResponse, typed: string) {
     if (!attempts.take(clientKey(req))) return sendJson(req, res, 429, { error: TRANSFER_MESSAGES.tooManyAttempts });
-    sweep();
-    const code = normalizeCode(decodeURIComponent(typed));
-    const entry = pending.get(code);
-    if (!entry) return sendJson(req, res, 404, { error: TRANSFER_MESSAGES.unknownCode });
-    // One use: gone as soon as it is handed out.
-    pending.delete(code);
-    sendJson(req, res, 200, entry.data);
+    let code: string;
+    try {
+      code = normalizeCode(decodeURIComponent(typed));
+    } catch {
+      // A malformed escape names no code.
+      return sendJson(req, res, 404, { error: TRANSFER_MESSAGES.unknownCode });
+    }
+    const data = await store.take(code);
+    if (!data) return sendJson(req, res, 404, { error: TRANSFER_MESSAGES.unknownCode });
+    sendJson(req, res, 200, data);
   }
 
   return {
-    /** Codes held now (tests). */
-    pendingCount: () => pending.size,
+    close: () => store.close(),
     async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
       if (pathname !== '/transfer' && !pathname.startsWith('/transfer/')) return false;
       const rest = pathname.replace(/^\/transfer\/?/, '');
@@ -139,7 +141,7 @@ export function transferApi(limits: TransferLimits = DEFAULT_TRANSFER_LIMITS, no
         return true;
       }
       if (rest === '') await create(req, res);
-      else if (/^[^/]{1,40}$/.test(rest)) take(req, res, rest);
+      else if (/^[^/]{1,40}$/.test(rest)) await take(req, res, rest);
       else sendJson(req, res, 404, { error: TRANSFER_MESSAGES.unknownCode });
       return true;
     },
