@@ -150,6 +150,16 @@ describe.each([
     const added = await p.add('Ana', 10004);
     expect(queueOf(added.body).at(-1)).toBe('Ana:10004');
 
+    // The song whose card the host opened is the one sung, though another was put first meanwhile.
+    const shown = (added.body.party as PartyView).queue[0];
+    const ana = (added.body.party as PartyView).queue[1];
+    await api.post(`/party/${p.id}/songs/${ana.id}/move`, { hostSecret: p.hostSecret, by: -1 });
+    const marked = await api.post(`/party/${p.id}/next`, { hostSecret: p.hostSecret, entryId: shown.id });
+    expect((marked.body.sung as { code: string }).code).toBe(shown.code);
+    expect(queueOf(marked.body)).toEqual(['Ana:10002', 'Ana:10003', 'Ana:10004']);
+    const gone = await api.post(`/party/${p.id}/next`, { hostSecret: p.hostSecret, entryId: shown.id });
+    expect([gone.status, gone.body.error]).toEqual([404, M.noEntry]);
+
     expect((await api.post(`/party/${p.id}/end`, { hostSecret: p.hostSecret })).status).toBe(200);
     expect((await fetch(`${server.url}/party/${p.id}`)).status).toBe(404);
     expect((await api.post('/party/join', { short: p.short })).status).toBe(404);

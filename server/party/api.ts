@@ -177,11 +177,15 @@ export function partyApi(options: PartyApiOptions) {
       party.queue.splice(to, 0, entry);
       return { party, result: null };
     },
-    next: () => (party) => {
-      const first = party.queue.shift();
-      if (!first) return { refusal: M.emptyQueue, status: 409 };
+    // The entry the host's phone showed (`entryId`), wherever it is now: the queue may have changed while its
+    // code card was open. Without one, the first.
+    next: (body) => (party) => {
+      if (party.queue.length === 0) return { refusal: M.emptyQueue, status: 409 };
+      const at = typeof body.entryId === 'string' ? party.queue.findIndex((entry) => entry.id === body.entryId) : 0;
+      if (at < 0) return { refusal: M.noEntry, status: 404 };
+      const [sung] = party.queue.splice(at, 1);
       party.sungCount += 1;
-      return { party, result: first };
+      return { party, result: sung };
     },
     mode: (body) => (party) => {
       party.fair = body.fair === true;

@@ -279,7 +279,7 @@ export default class FestaScreen extends SongListPage<FestaState> {
       return;
     }
     this.update({ codeCard: null, nextEntryId: null });
-    nextSong(partyId, (outcome) => {
+    nextSong(partyId, nextEntryId, (outcome) => {
       if (outcome.kind === 'refused') this.refused(outcome.message);
       else this.update({ party: this.newer(outcome.party) });
     });

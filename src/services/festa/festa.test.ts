@@ -200,8 +200,8 @@ describe('a party from start to end', () => {
     expect(queue[0].song).toBe(builtin.songs.find((row) => String(row[1]) === CODES[0])![2]);
     expect(songsBeforeMine(queue, caioPass.guestId)).toBe(2);
 
-    // "Próxima": the first is sung and taken off; every member sees it.
-    const next = await asPhone(host, () => call<NextOutcome>((done) => nextSong(id, done)));
+    // "Próxima": the song shown is sung and taken off; every member sees it.
+    const next = await asPhone(host, () => call<NextOutcome>((done) => nextSong(id, queue[0].id, done)));
     expect(next.kind === 'next' && next.sung.code).toBe(CODES[0]);
     const biaView = watch(id);
     queue = await biaView.queueOf(4);
@@ -402,7 +402,7 @@ describe('the live connection across gaps', () => {
 
     configureFesta(a.url);
     await asPhone(host, async () => {
-      const next = await call<NextOutcome>((done) => nextSong(started.id, done));
+      const next = await call<NextOutcome>((done) => nextSong(started.id, queue[0].id, done));
       expect(next.kind).toBe('next');
     });
     await hostView.queueOf(0);

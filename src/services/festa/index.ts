@@ -197,9 +197,12 @@ export function setFairTurns(id: string, fair: boolean, done: (outcome: PartyOut
   act(id, '/mode', { fair }, (outcome) => done(partyOf(outcome, (s) => s === 200)));
 }
 
-/** Marks the first entry sung and moves on; the host only. Calls back with the entry sung. */
-export function nextSong(id: string, done: (outcome: NextOutcome) => void): void {
-  act(id, '/next', {}, (outcome) => {
+/**
+ * Marks an entry sung and moves on: the one the host was shown (`entryId`), else the first; the host only.
+ * Calls back with the entry sung.
+ */
+export function nextSong(id: string, entryId: string | null, done: (outcome: NextOutcome) => void): void {
+  act(id, '/next', { entryId: entryId ?? undefined }, (outcome) => {
     const result = partyOf(outcome, (s) => s === 200);
     const sung = (outcome.kind === 'reply' ? (outcome.value as { sung?: QueueEntry }) : null)?.sung;
     if (result.kind === 'party' && sung) done({ kind: 'next', party: result.party, sung });
