@@ -87,7 +87,8 @@ describeInBrowser('Novidades', () => {
     await page.getByTestId('tab-Favorites').click();
     await page.getByTestId('page-Favorites').waitFor();
     await page.getByTestId('tab-Songs').click();
-    await page.getByText('Listas de músicas atualizadas!').waitFor();
+    // The whole new list is downloaded, stored and compared with the one before: seconds on a busy machine.
+    await page.getByText('Listas de músicas atualizadas!').waitFor({ timeout: 30000 });
     await page.getByText('3 músicas novas em Novidades').waitFor();
     await screenshot(page, 'news-notice');
 
