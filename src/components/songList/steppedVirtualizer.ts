@@ -10,7 +10,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
 type Options = Omit<
   VirtualizerOptions<HTMLDivElement, Element>,
@@ -46,24 +46,42 @@ function drawnShape(v: Virtualizer<HTMLDivElement, Element>): string {
   return `${items[0].index} ${items[items.length - 1].index} ${items[0].start} ${v.getTotalSize()}`;
 }
 
-// The shape last drawn, and the drawing asked for again when the virtualizer's shape leaves it.
+// The shape last drawn, and the drawing asked for again when the virtualizer's shape leaves it: in the
+// background while the drawn items still cover the visible part (they give the drawing many frames to
+// come in), at once when the visible part left them (a jump), through a store React reads synchronously.
 class Drawing {
   private shape = '';
+  private first = 0;
+  private last = -1;
+  private jumps = 0;
+  private readonly listeners = new Set<() => void>();
   constructor(private readonly redraw: () => void) {}
   drew(v: Virtualizer<HTMLDivElement, Element>): void {
     this.shape = drawnShape(v);
+    const items = v.getVirtualItems();
+    this.first = items.length > 0 ? items[0].index : 0;
+    this.last = items.length > 0 ? items[items.length - 1].index : -1;
   }
   changed(v: Virtualizer<HTMLDivElement, Element>): void {
-    // Not forced into the scroll's own frame: the items drawn beyond the visible part give the drawing
-    // many frames to come in.
-    if (drawnShape(v) !== this.shape) this.redraw();
+    if (drawnShape(v) === this.shape) return;
+    const range = v.range;
+    if (range && (range.startIndex < this.first || range.endIndex > this.last) && this.last >= 0) {
+      this.jumps++;
+      this.listeners.forEach((listener) => listener());
+    } else this.redraw();
   }
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly jumpCount = (): number => this.jumps;
 }
 
 /** A virtualizer of a new scrolling element (at its top) that draws again only when the drawn range or the spacers change. */
 export function useSteppedVirtualizer(options: Options, step: number): Virtualizer<HTMLDivElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawing] = useState(() => new Drawing(redraw));
+  useSyncExternalStore(drawing.subscribe, drawing.jumpCount, drawing.jumpCount);
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect: observeSize,
     observeElementOffset,
