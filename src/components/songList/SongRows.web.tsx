@@ -16,10 +16,10 @@ import WebSongRow from './WebSongRow';
 
 installRowStyles();
 
-// Items drawn beyond each end of the visible part (about two screens), so that a fast fling never
+// Items drawn beyond each end of the visible part (about three screens), so that a fast fling never
 // reaches an item not yet drawn; the drawn range moves by STEP items at a time, so that most frames of a
 // scroll draw nothing.
-const OVERSCAN = 12;
+const OVERSCAN = 20;
 const STEP = 10;
 // The height guessed for an item not yet drawn: one guess for all, as the virtualizer asks for every
 // item of the list on each change of it (about a row with its lines and a share of a header).
