@@ -13,7 +13,9 @@
 // Run: npm run bench:web (CANTALUZ_BENCH_REUSE_BUILD=1 skips the web export when only this script
 // changed; CANTALUZ_BENCH_PORT and CANTALUZ_BENCH_WEB_DIR choose the server's port and the build folder;
 // CANTALUZ_BENCH_ROUNDS the number of fresh page loads; CANTALUZ_BENCH_RATES the CPU rates, e.g. "4";
-// CANTALUZ_BENCH_TRACE=file.json writes a DevTools trace of the first round's typing at the first rate).
+// CANTALUZ_BENCH_TRACE=file.json writes a DevTools trace of the first round's typing at the first rate;
+// CANTALUZ_BENCH_TRACE_OF=platform or fling traces the second platform touch or the fling instead; a
+// name ending in .cpuprofile writes the JavaScript profile of that part instead of a trace).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -51,6 +53,7 @@ const FLING = { pxPerSecond: 8000, seconds: 3 };
 const DRAG_STEPS = 30;
 const DRAG_HOLD_FRAMES = 12;
 const TRACE = process.env.CANTALUZ_BENCH_TRACE;
+const TRACE_OF = process.env.CANTALUZ_BENCH_TRACE_OF || 'typing';
 
 function buildWeb() {
   if (process.env.CANTALUZ_BENCH_REUSE_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
@@ -431,17 +434,33 @@ async function measureRound(browser, rate, expected, trace) {
   await enterSongsPage(page);
   platform.push(await choosePlatform(page, expected));
   await page.evaluate((exp) => window.__bench.watchKeys(exp), expected);
-  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-  const keys = await measureTyping(page);
-  if (trace) await browser.stopTracing();
+  // Traces only the part asked for.
+  const traced = async (part, run) => {
+    if (!trace || TRACE_OF !== part) return run();
+    const profile = trace.endsWith('.cpuprofile');
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    } else await browser.startTracing(page, { path: trace, screenshots: false });
+    try {
+      return await run();
+    } finally {
+      if (profile) fs.writeFileSync(trace, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      else await browser.stopTracing();
+    }
+  };
+  const keys = await traced('typing', () => measureTyping(page));
   const rare = [];
   for (const letter of RARE_LETTERS) {
     const { backspace } = await measureRare(page, letter);
     rare.push({ letter, backspace, clear: await measureClear(page, expected) });
   }
   await enterSongsPage(page);
-  platform.push(await choosePlatform(page, expected));
-  const fling = blankFigures(await page.evaluate((arg) => window.__bench.scrollFrames('fling', arg), FLING));
+  platform.push(await traced('platform', () => choosePlatform(page, expected)));
+  const fling = blankFigures(
+    await traced('fling', () => page.evaluate((arg) => window.__bench.scrollFrames('fling', arg), FLING)),
+  );
   await enterSongsPage(page);
   platform.push(await choosePlatform(page, expected));
   const drag = blankFigures(

@@ -66,6 +66,11 @@ export function newSongsLine(count: number): string | undefined {
   return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
 }
 
+// Runs `then` once the next frame has been drawn: a task posted from the frame's own callback comes after it.
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
 export default class SongsScreen extends SongListPage<SongsState> {
   readonly currentPage: RouteName = 'Songs';
   protected readonly listKeys = { full: 'songlist', shown: 'filteredSonglist' } as const;
@@ -183,12 +188,16 @@ export default class SongsScreen extends SongListPage<SongsState> {
     this.update({ songlist: rows, filteredSonglist: rows }, () => {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
-      // The other platform's search is made ready after this one's: a search this platform keeps
-      // nothing for is counted on it.
-      prepareSearch(rows, () => {
-        if (!this.destroyed && this.state.platform === name) prepareSearch(this.otherPlatform(name).rows);
+      // The search and the suggestions are made ready once the first rows are on the screen, so that
+      // nothing holds up the frame that draws them. The other platform's search is made ready after this
+      // one's: a search this platform keeps nothing for is counted on it.
+      afterNextFrame(() => {
+        if (this.destroyed) return;
+        prepareSearch(rows, () => {
+          if (!this.destroyed && this.state.platform === name) prepareSearch(this.otherPlatform(name).rows);
+        });
+        prepareSuggestions(rows);
       });
-      prepareSuggestions(rows);
       // The search of the address opened, as though typed.
       if (search) this._onChangeText(search);
     });

@@ -3,21 +3,24 @@
 // keeps from the items' measured heights. After a change of the field, only the items that fill the
 // box at its top are drawn at once; the others follow in a background render that the next key
 // interrupts.
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import React, { useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import React, { useDeferredValue, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { ListRow } from '../../services/songlist';
 import { rowsOnFirstScreen, showsHeader } from './artistGroups';
 import { createNearItems } from './nearItems';
 import type { SongRowsHandle, SongRowsProps } from './songRowsProps';
+import { useSteppedVirtualizer } from './steppedVirtualizer';
 import { installRowStyles } from './webRowStyles';
 import WebSongRow from './WebSongRow';
 
 installRowStyles();
 
-// Items drawn beyond each end of the visible part: about three screens, so that a fast fling never
-// reaches an item not yet drawn.
+// Items drawn beyond each end of the visible part (about three screens), so that a fast fling never
+// reaches an item not yet drawn; the drawn range moves by STEP items at a time, so that most frames of a
+// scroll draw nothing.
 const OVERSCAN = 20;
+const STEP = 10;
 // The height guessed for an item not yet drawn: one guess for all, as the virtualizer asks for every
 // item of the list on each change of it (about a row with its lines and a share of a header).
 const GUESSED_HEIGHT = 130;
@@ -47,18 +50,21 @@ export default function SongRows({
 }: SongRowsProps & { ref?: React.Ref<SongRowsHandle> }) {
   const box = useRef<HTMLDivElement>(null);
   const near = useMemo(() => createNearItems(8), []);
-  // The app is not compiled by the React Compiler, so nothing memoizes the virtualizer's functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: rows.length,
-    getScrollElement: () => box.current,
-    estimateSize: guessHeight,
-    measureElement: measured,
-    overscan: OVERSCAN,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-    onChange: (v) => {
-      if (v.range) near.show(v.range.startIndex, v.range.endIndex);
+  const virtualizer = useSteppedVirtualizer(
+    {
+      count: rows.length,
+      getScrollElement: () => box.current,
+      estimateSize: guessHeight,
+      measureElement: measured,
+      overscan: OVERSCAN,
+      initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     },
+    STEP,
+  );
+  // The headers learn what is in sight when the drawn items change, not at every frame of a scroll.
+  useLayoutEffect(() => {
+    const range = virtualizer.range;
+    if (range) near.show(range.startIndex, range.endIndex);
   });
   // Only when not at the top already: going there reads the layout that the change has just made stale.
   useImperativeHandle(
@@ -74,12 +80,8 @@ export default function SongRows({
   // The items below the first screen draw from the list as it was until the background render; when
   // the list first shows, from no list at all, so that its first screen comes without them.
   const later = useDeferredValue(rows, NO_ROWS);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-  }, []);
   const height = virtualizer.scrollRect?.height ?? virtualizer.options.initialRect?.height ?? 0;
-  const firstScreen = fromTop || !mounted.current ? rowsOnFirstScreen(rows, height) : Infinity;
+  const firstScreen = fromTop || later === NO_ROWS ? rowsOnFirstScreen(rows, height) : Infinity;
   const items = virtualizer.getVirtualItems();
   const drawn = (item: VirtualItem) => {
     const source = item.index < firstScreen ? rows : later;
