@@ -74,8 +74,8 @@ function keepFirstStamp(kept: KeptStamp): void {
   });
 }
 
-// On a later start, in turn with the file's operations, so a synchronisation asked for meanwhile sends
-// the stamp recorded here.
+// On a start, before the first-launch check and in turn with the file's operations, so that a
+// synchronisation asked for at any moment after sends the stamp recorded here.
 function recordKeptStamp(): void {
   const kept = readKeptStamp();
   if (kept === null) {
@@ -99,10 +99,10 @@ function recordKeptStamp(): void {
  */
 export function checkSonglistFile(): void {
   let written: KeptStamp | null = null;
+  recordKeptStamp();
   ensureSonglistFile(takeFirstList, {
     exists: () => {
       log(logLines.dbExists);
-      recordKeptStamp();
       settleArrival();
     },
     // The stamp and the count: formatting all the rows for the console would stall the first launch.
