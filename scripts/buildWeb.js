@@ -165,7 +165,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
     async (dir) => exportApp(dir, sourceMaps, env),
     async (dir, carried) => {
       writeOrigins(dir, env);
-      // The tab's picture as the page names it: the PNG the export makes favicon.ico of.
+      // The tab's picture, as the page names it.
       fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
       await writeWebpPictures(dir, carried);
       const sw = await writeServiceWorker(dir, carried);

@@ -13,12 +13,14 @@ import { dropValue, keepValue, keptValue } from '../../platform/keptValues';
 import { log, logFailure } from '../../platform/log';
 import { getConfig, insertConfig } from '../configStore';
 import { settleArrival } from '../news';
-import { takeFirstList } from './firstList';
+import { beginFirstList, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
 
 /** Where the first list's stamp is kept until the settings store holds it. */
 export const KEPT_STAMP_KEY = 'cantaluz.firstListStamp';
+/** Set once a start has found or written the song-list file: later starts ask the server nothing ahead. */
+export const FILE_KEPT_KEY = 'cantaluz.songlistKept';
 
 /** The first list's stamp and what tells its list from another one. */
 interface KeptStamp {
@@ -100,9 +102,13 @@ function recordKeptStamp(): void {
 export function checkSonglistFile(): void {
   let written: KeptStamp | null = null;
   recordKeptStamp();
+  // Where no start has kept a file yet, the first launch's request goes out before the file's check
+  // answers (on the web, that answer waits for the rest of the app's code to be evaluated).
+  if (keptValue(FILE_KEPT_KEY) === null) beginFirstList();
   ensureSonglistFile(takeFirstList, {
     exists: () => {
       log(logLines.dbExists);
+      keepValue(FILE_KEPT_KEY, '1');
       settleArrival();
     },
     // The stamp and the count: formatting all the rows for the console would stall the first launch.
@@ -112,6 +118,7 @@ export function checkSonglistFile(): void {
     },
     created: () => {
       log(logLines.fallbackCreated);
+      keepValue(FILE_KEPT_KEY, '1');
       if (written) keepFirstStamp(written);
     },
   });

@@ -16,7 +16,7 @@ import { forgetConnections } from '../../platform/database';
 import { closeAllConnections, failNextOpenWith } from '../../platform/sqlite.node';
 import { getConfig } from '../configStore';
 import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongSource, type SongRow } from '.';
-import { KEPT_STAMP_KEY } from './firstLaunch';
+import { FILE_KEPT_KEY, KEPT_STAMP_KEY } from './firstLaunch';
 import { resetSonglistFileQueue } from './songlistFile';
 import { HEADER_ROW } from './songRow';
 
@@ -209,9 +209,32 @@ describe('a first launch on the web', () => {
     expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeGreaterThan(-1);
   });
 
+  it("sends its request before the file's check answers, and the same request as without the head start", async () => {
+    await serve(answering);
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    try {
+      checkSonglistFile();
+      // Still within the start's own turn: the storage's answer comes only after it.
+      expect(fetching).toHaveBeenCalledTimes(1);
+    } finally {
+      fetching.mockRestore();
+    }
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatch(/^\/songlist\/\?origin=app&t=[^&]+$/);
+    expect(fileRows()).toEqual(SERVER_ROWS);
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+    expect(browserStorage.get(FILE_KEPT_KEY)).toBe('1');
+  });
+
   it('asks nothing of the server on a later start, when the file is there', async () => {
     await serve(answering);
     fs.writeFileSync(songlistPath(), JSON.stringify(SERVER_ROWS));
+    // As an earlier start that found or wrote the file leaves it.
+    browserStorage.set(FILE_KEPT_KEY, '1');
     checkSonglistFile();
     await settle();
     expect(logTexts()).toContain('DB EXIST');
