@@ -64,7 +64,8 @@
 
   // The song list's rows carry their place in the list as a test id (song-row-0 first). A visit closed
   // right after its first row has then asked for the worker already; a visit that never opens a list
-  // gets it after WAIT_MS.
+  // gets it after WAIT_MS. The app's database waits for the same moment on a first visit (it is told by
+  // the flag and the event below).
   function afterFirstRow(then) {
     const WAIT_MS = 12000;
     const ROW = '[data-testid^="song-row-"]';
@@ -74,6 +75,8 @@
       if (started) return;
       started = true;
       if (watcher) watcher.disconnect();
+      window.cantaluzFirstRow = true;
+      window.dispatchEvent(new Event('cantaluz-first-row'));
       then(false);
     };
     setTimeout(start, WAIT_MS);
