@@ -63,18 +63,21 @@
   }
 
   // The song list's rows carry their place in the list as a test id (song-row-0 first). A visit closed
-  // right after its first row has then asked for the worker already; a visit that never opens a list
-  // gets it after WAIT_MS. The app's database waits for the same moment on a first visit (it is told by
-  // the flag and the event below).
+  // right after its first row has then asked for the worker already. A visit that opens no list gets it
+  // AFTER_LIST_MS after the song list's reply came, or WAIT_MS after the page loaded. The app's database
+  // waits for the same moment on a first visit (it is told by the flag and the event below).
   function afterFirstRow(then) {
     const WAIT_MS = 12000;
+    const AFTER_LIST_MS = 4000;
     const ROW = '[data-testid^="song-row-"]';
     let started = false;
     let watcher = null;
+    let lists = null;
     const start = function () {
       if (started) return;
       started = true;
       if (watcher) watcher.disconnect();
+      if (lists) lists.disconnect();
       window.cantaluzFirstRow = true;
       window.dispatchEvent(new Event('cantaluz-first-row'));
       then(false);
@@ -85,5 +88,13 @@
       if (document.querySelector(ROW)) start();
     });
     watcher.observe(document.body, { childList: true, subtree: true });
+    const isList = function (entry) {
+      return new URL(entry.name).pathname.indexOf('/songlist/') === 0;
+    };
+    if (!('PerformanceObserver' in window)) return;
+    lists = new PerformanceObserver(function (found) {
+      if (found.getEntries().some(isList)) setTimeout(start, AFTER_LIST_MS);
+    });
+    lists.observe({ type: 'resource', buffered: true });
   }
 })();
