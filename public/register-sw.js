@@ -84,8 +84,16 @@
     };
     setTimeout(start, WAIT_MS);
     if (!('MutationObserver' in window) || document.querySelector(ROW)) return start();
+    // Once the frame that shows the row is drawn, not as it comes into the page.
+    const afterFrame = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start);
+      });
+    };
     watcher = new MutationObserver(function () {
-      if (document.querySelector(ROW)) start();
+      if (!document.querySelector(ROW)) return;
+      watcher.disconnect();
+      afterFrame();
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     const isList = function (entry) {
