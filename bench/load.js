@@ -6,7 +6,9 @@
 // wire and when each was asked for); then installability, Lighthouse's mobile figures of the Main page
 // and the bundle table read from the export's source maps. Two cases, each with a server of its own: a
 // server holding a list newer than the built-in one (as in service from the first publication on), then
-// one holding the built-in list.
+// one holding the built-in list. The first row is timed in the page (the frame after it came), and the
+// bytes are counted up to that moment: DevTools slows the page's requests, not the service worker's,
+// so a worker that precaches before that moment would fetch hundreds of KB in an instant here.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
 // CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured;
 // CANTALUZ_BENCH_NEWER_LIST=1 measures only the newer list's case, =0 only the built-in list's.)
@@ -45,6 +47,7 @@ function relay(target) {
   let received = 0;
   let started = Date.now();
   let requests = [];
+  let arrivals = [];
   const server = net.createServer((client) => {
     const upstream = net.connect(target, '127.0.0.1');
     let current = null;
@@ -59,6 +62,7 @@ function relay(target) {
     });
     upstream.on('data', (chunk) => {
       received += chunk.length;
+      arrivals.push([Date.now(), chunk.length]);
       if (current) current.bytes += chunk.length;
     });
     client.pipe(upstream).pipe(client);
@@ -75,10 +79,13 @@ function relay(target) {
     server.listen(port, '127.0.0.1', () =>
       resolve({
         bytes: () => received,
+        // The bytes received up to a moment (Date.now()'s clock).
+        bytesUntil: (moment) => arrivals.reduce((n, [at, length]) => (at <= moment ? n + length : n), 0),
         requests: () => requests.map((r) => ({ ...r })),
         reset: () => {
           received = 0;
           requests = [];
+          arrivals = [];
           started = Date.now();
         },
         retarget: (next) => (target = next),
@@ -112,8 +119,19 @@ function watchFinished(context) {
 
 // One visit: the page opened, then "Músicas" and the first platform touched as soon as they answer; the
 // visit ends at the first song row, as a customer's does (nothing after it is waited for).
+// When the first song row was drawn, from the page's own clock: the frame after the row came into the
+// page, rather than when the benchmark's polling next looked (a few hundred milliseconds later at 4×).
+function watchFirstRow() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="song-row-0"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.benchFirstRowAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function visit(context, counter) {
   const page = await context.newPage();
+  await page.addInitScript(watchFirstRow);
   await slowPhone(context, page);
   const finished = watchFinished(context);
   counter.reset();
@@ -127,17 +145,19 @@ async function visit(context, counter) {
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
   const chosen = await page.evaluate(() => performance.now());
   await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
-  const bytes = counter.bytes();
-  const rowAt = Date.now() - opened;
+  await page.waitForFunction(() => window.benchFirstRowAt !== undefined);
+  const { row, origin } = await page.evaluate(() => ({ row: window.benchFirstRowAt, origin: performance.timeOrigin }));
+  const bytes = counter.bytesUntil(origin + row);
+  const rowAt = origin + row - opened;
   const done = finished();
-  const fetched = counter.requests().map((r) => {
-    const end = done.get(r.path);
-    return { ...r, done: end === undefined ? null : end - opened };
-  });
-  const { fcp, row } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    row: performance.now(),
-  }));
+  const fetched = counter
+    .requests()
+    .filter((r) => r.at <= rowAt)
+    .map((r) => {
+      const end = done.get(r.path);
+      return { ...r, done: end === undefined ? null : end - opened };
+    });
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   return { page, fcp, drawn, touchable, chosen, row, rowAt, bytes, fetched };
 }
 

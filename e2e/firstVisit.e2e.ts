@@ -9,7 +9,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { publishSonglist } from '../server/publish';
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
 import type { SongRow } from '../src/services/songlist/songRow';
-import { describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
+import { appUrl, describeInBrowser, launchBrowser, openApp, startApi } from './support/harness';
 
 const BUILTIN_CHUNK = /\/builtinSonglist-[0-9a-f]+\.js$/;
 
@@ -59,6 +59,34 @@ describeInBrowser('a first visit', () => {
     expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(2);
     expect(Math.min(...seen.songlistBytes)).toBeLessThan(200);
     expect(errors).toEqual([]);
+    await context.close();
+    await api.close();
+  });
+
+  it("leaves the list's stamp when closed right after its first row: the next visit downloads no list", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
+    const builtin = loadBuiltinSonglist();
+    const newer: SongRow[] = [...builtin.songs, ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma', 'Videokê Raf', null]];
+    publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
+    const api = await startApi(dataDir);
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const seen = watch(context);
+    const { page } = await openApp(browser, { context });
+    await page.getByTestId('tab-Songs').click();
+    await page.getByTestId('platform-videoke').click();
+    await page.getByTestId('song-row-0').waitFor();
+    // Closed as a customer closes it, with nothing after the first row waited for.
+    await page.close();
+
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.getByTestId('tab-Songs').click();
+    await second.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+    await second.getByTestId('platform-videoke').click();
+    await second.getByTestId('song-row-0').waitFor();
+    // The whole list once, at the first launch; every later reply a short "nothing new".
+    expect(seen.songlistBytes.filter((bytes) => bytes > 200)).toHaveLength(1);
+    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(3);
     await context.close();
     await api.close();
   });

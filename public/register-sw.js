@@ -1,6 +1,7 @@
-// Installs the service worker once the page has loaded and, on a first visit, once the first song list has
-// come (or after a while without one), so that its precaching (the database's worker and WebAssembly
-// among it, which the first song row does not need) never shares a slow link with that list. A new worker takes over by itself
+// Installs the service worker once the page has loaded and, on a first visit, once the first song row is
+// on the screen (or after a while without one), so that its precaching (the database's worker and
+// WebAssembly among it, which the first song row does not need) never shares a slow link with what that
+// row waits for: the song list, the pages' code, the pictures. A new worker takes over by itself
 // (skipWaiting), on the next visit at the latest. The pictures this first visit drew before the
 // worker was in charge are put into the worker's picture store (from the browser's cache, not the
 // network), so that an offline visit draws them too.
@@ -54,30 +55,54 @@
     // A worker already serves this page: look for a new version at once.
     register(true);
   } else if (document.readyState === 'complete') {
-    afterFirstList(register);
+    afterFirstRow(register);
   } else {
     window.addEventListener('load', function () {
-      afterFirstList(register);
+      afterFirstRow(register);
     });
   }
 
-  // The first launch asks the song-list server for its list at once; the worker waits for that reply.
-  function afterFirstList(then) {
-    const WAIT_MS = 10000;
+  // The song list's rows carry their place in the list as a test id (song-row-0 first). A visit closed
+  // right after its first row has then asked for the worker already. A visit that opens no list gets it
+  // AFTER_LIST_MS after the song list's reply came, or WAIT_MS after the page loaded. The app's database
+  // waits for the same moment on a first visit (it is told by the flag and the event below).
+  function afterFirstRow(then) {
+    const WAIT_MS = 12000;
+    const AFTER_LIST_MS = 4000;
+    const ROW = '[data-testid^="song-row-"]';
     let started = false;
+    let watcher = null;
+    let lists = null;
     const start = function () {
       if (started) return;
       started = true;
+      if (watcher) watcher.disconnect();
+      if (lists) lists.disconnect();
+      window.cantaluzFirstRow = true;
+      window.dispatchEvent(new Event('cantaluz-first-row'));
       then(false);
     };
+    setTimeout(start, WAIT_MS);
+    if (!('MutationObserver' in window) || document.querySelector(ROW)) return start();
+    // Once the frame that shows the row is drawn, not as it comes into the page.
+    const afterFrame = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start);
+      });
+    };
+    watcher = new MutationObserver(function () {
+      if (!document.querySelector(ROW)) return;
+      watcher.disconnect();
+      afterFrame();
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     const isList = function (entry) {
       return new URL(entry.name).pathname.indexOf('/songlist/') === 0;
     };
-    setTimeout(start, WAIT_MS);
-    if (!('PerformanceObserver' in window) || !performance.getEntriesByType) return start();
-    if (performance.getEntriesByType('resource').some(isList)) return start();
-    new PerformanceObserver(function (found) {
-      if (found.getEntries().some(isList)) start();
-    }).observe({ type: 'resource', buffered: true });
+    if (!('PerformanceObserver' in window)) return;
+    lists = new PerformanceObserver(function (found) {
+      if (found.getEntries().some(isList)) setTimeout(start, AFTER_LIST_MS);
+    });
+    lists.observe({ type: 'resource', buffered: true });
   }
 })();

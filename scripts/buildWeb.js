@@ -54,7 +54,7 @@ async function writeServiceWorker(outDir, carried = []) {
       'index.html',
       'register-sw.js',
       'manifest.webmanifest',
-      'favicon.ico',
+      'favicon.png',
       '**/*.{js,css,ttf,woff2,wasm}',
     ],
     // The previous build's files kept for pages still open on it are not part of this version.
@@ -165,6 +165,8 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
     async (dir) => exportApp(dir, sourceMaps, env),
     async (dir, carried) => {
       writeOrigins(dir, env);
+      // The tab's picture, as the page names it.
+      fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
       await writeWebpPictures(dir, carried);
       const sw = await writeServiceWorker(dir, carried);
       const compressed = precompress(dir, carried);

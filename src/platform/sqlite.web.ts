@@ -18,9 +18,28 @@ if (scheduled[WORKER_START] != null) {
 }
 // A later visit, whose database exists, reads it at once: there SQLite (by then in the service worker's
 // store) starts now as it did on import, by opening a database in memory that is closed straight away.
-void databaseSurelyAbsent('database')
+const firstVisit = databaseSurelyAbsent('database').catch(() => false);
+void firstVisit
   .then((absent) => (absent ? undefined : SQLite.openDatabaseAsync(':memory:').then((db) => db.closeAsync())))
   .catch(() => undefined);
+
+// On a first visit nothing the first song row needs is in the database (the list is a file, the first
+// list's stamp is kept beside it), so SQLite's worker and WebAssembly are fetched once that row is on the
+// screen (the page's register-sw.js tells, as it starts the service worker then), or GRACE_MS after the
+// database was first asked for, whichever comes first.
+const GRACE_MS = 3000;
+const FIRST_ROW_EVENT = 'cantaluz-first-row';
+const FIRST_ROW_FLAG = 'cantaluzFirstRow';
+
+function firstRowOrGrace(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window === 'undefined' || (window as unknown as Record<string, unknown>)[FIRST_ROW_FLAG]) {
+      return resolve();
+    }
+    window.addEventListener(FIRST_ROW_EVENT, () => resolve(), { once: true });
+    setTimeout(resolve, GRACE_MS);
+  });
+}
 
 /** Whether opening the database first downloads SQLite (SQLite itself is fetched first). */
 export const OPENING_DOWNLOADS_SQLITE = true;
@@ -30,6 +49,7 @@ const POOL_FOLDER = 'expo-sqlite';
 
 /** Opens the named database; the caller keeps one connection per name. */
 export async function openConnection(name: string): Promise<SqlConnection> {
+  if (await firstVisit) await firstRowOrGrace();
   const db = await SQLite.openDatabaseAsync(name);
   return {
     all: (sql: string, params: SqlParam[]) => db.getAllAsync<SqlRow>(sql, params),

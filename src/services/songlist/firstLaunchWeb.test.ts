@@ -12,12 +12,17 @@ import { loadBuiltinSonglist } from '../../data/builtinSonglist';
 import { clearLog, logLines, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
+import { forgetConnections } from '../../platform/database';
+import { closeAllConnections, failNextOpenWith } from '../../platform/sqlite.node';
 import { getConfig } from '../configStore';
 import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongSource, type SongRow } from '.';
+import { FILE_KEPT_KEY, KEPT_STAMP_KEY } from './firstLaunch';
+import { resetSonglistFileQueue } from './songlistFile';
 import { HEADER_ROW } from './songRow';
 
-// The web build's own first list: the twin the bundler picks for the web.
+// The web build's own first list and kept values: the twins the bundler picks for the web.
 jest.mock('./firstList', () => jest.requireActual('./firstList.web'));
+jest.mock('../../platform/keptValues', () => jest.requireActual('../../platform/keptValues.web'));
 // The built-in list itself, watched to tell whether it was taken (on the web, its chunk fetched).
 jest.mock('../../data/builtinSonglist', () => {
   const actual = jest.requireActual('../../data/builtinSonglist');
@@ -59,8 +64,20 @@ let storage: TestStorage;
 let server: http.Server | null = null;
 let requests: string[] = [];
 
+// The browser's localStorage, which outlasts a visit: kept across the starts a test makes.
+const browserStorage = new Map<string, string>();
+Object.defineProperty(globalThis, 'localStorage', {
+  configurable: true,
+  value: {
+    getItem: (key: string) => browserStorage.get(key) ?? null,
+    setItem: (key: string, value: string) => void browserStorage.set(key, String(value)),
+    removeItem: (key: string) => void browserStorage.delete(key),
+  },
+});
+
 beforeEach(() => {
   storage = freshStorage();
+  browserStorage.clear();
   loadBuiltin.mockClear();
   requests = [];
   clearLog();
@@ -192,12 +209,97 @@ describe('a first launch on the web', () => {
     expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeGreaterThan(-1);
   });
 
+  it("sends its request before the file's check answers, and the same request as without the head start", async () => {
+    await serve(answering);
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    try {
+      checkSonglistFile();
+      // Still within the start's own turn: the storage's answer comes only after it.
+      expect(fetching).toHaveBeenCalledTimes(1);
+    } finally {
+      fetching.mockRestore();
+    }
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatch(/^\/songlist\/\?origin=app&t=[^&]+$/);
+    expect(fileRows()).toEqual(SERVER_ROWS);
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+    expect(browserStorage.get(FILE_KEPT_KEY)).toBe('1');
+  });
+
   it('asks nothing of the server on a later start, when the file is there', async () => {
     await serve(answering);
     fs.writeFileSync(songlistPath(), JSON.stringify(SERVER_ROWS));
+    // As an earlier start that found or wrote the file leaves it.
+    browserStorage.set(FILE_KEPT_KEY, '1');
     checkSonglistFile();
     await settle();
     expect(logTexts()).toContain('DB EXIST');
     expect(requests).toEqual([]);
+  });
+});
+
+describe("a first web visit closed before the settings store held its list's stamp", () => {
+  // A visit that ends once the list is in place, while SQLite (on the web, still downloading) has not
+  // taken the stamp: its first open fails, as a closed page's never ends.
+  async function visitClosedEarly(): Promise<void> {
+    failNextOpenWith(new Error('SQLite never came'));
+    checkSonglistFile();
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await settle();
+  }
+
+  // The next visit: a new start of the app over what the browser kept, the Songs page opened at once.
+  async function nextVisit(): Promise<{ source: SongSource; rows: SongRow[] | null }> {
+    closeAllConnections();
+    forgetConnections();
+    resetSonglistFileQueue();
+    requests = [];
+    clearLog();
+    return firstVisit();
+  }
+
+  it('keeps the stamp beside the list, and lets it go on a visit whose store holds it', async () => {
+    await serve(answering);
+    await visitClosedEarly();
+    expect(await storedStamp()).toBeNull();
+    expect(JSON.parse(browserStorage.get(KEPT_STAMP_KEY) ?? 'null')).toMatchObject({ stamp: SERVER_STAMP });
+
+    browserStorage.clear();
+    fs.unlinkSync(songlistPath());
+    clearLog();
+    await firstVisit();
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+    expect(browserStorage.has(KEPT_STAMP_KEY)).toBe(false);
+  });
+
+  const oneRowFewer = () => JSON.stringify([...SERVER_ROWS.slice(0, 1), ...SERVER_ROWS.slice(2)]);
+  it.each([
+    ['still holds that list', null, true],
+    ['was put back to the built-in list', () => JSON.stringify(builtin.songs), false],
+    ['holds a list with the same first and last rows but one row fewer', oneRowFewer, false],
+    ['holds what is not a list', () => '{"cut', false],
+  ])('the next visit, whose file %s, takes the kept stamp only for its own list', async (_name, replace, taken) => {
+    await serve(answering);
+    await visitClosedEarly();
+    if (replace) fs.writeFileSync(songlistPath(), replace());
+
+    const delivered = await nextVisit();
+    expect(requests[0]).toContain('origin=app');
+    if (taken) {
+      expect(requests[0]).toContain(`last=${SERVER_STAMP}`);
+      expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    } else {
+      // No stamp names the file's list: the server's list comes whole, and its stamp is recorded.
+      expect(requests[0]).not.toContain('last=');
+      expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'remote' });
+    }
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+    expect(browserStorage.has(KEPT_STAMP_KEY)).toBe(false);
   });
 });

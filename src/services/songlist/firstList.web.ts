@@ -7,9 +7,27 @@ import { logFailure } from '../../platform/log';
 import type { SongList } from './songRow';
 import { takeServerSonglist } from './songlistSync';
 
+// The request begun before the first launch asked for it, until it does.
+let begun: Promise<SongList> | null = null;
+
+const askServer = () => new Promise<SongList>((resolve, reject) => takeServerSonglist(resolve, reject));
+
+/**
+ * Sends the first launch's request for the server's list now, while the rest of the app's code is still
+ * being evaluated (its storage checks only answer after that); the first launch takes its answer.
+ */
+export function beginFirstList(): void {
+  if (begun) return;
+  begun = askServer();
+  // Its failure is the taker's to log.
+  begun.catch(() => undefined);
+}
+
 /** Passes the server's list to done, or else the built-in one; the failure to failed when neither comes. */
 export function takeFirstList(done: (list: SongList) => void, failed: (error: unknown) => void): void {
-  takeServerSonglist(done, (error) => {
+  const asked = begun ?? askServer();
+  begun = null;
+  asked.then(done, (error: unknown) => {
     logFailure(error);
     takeBuiltinSonglist(done, failed);
   });
