@@ -26,6 +26,8 @@ const MIN_PROBE = 3;
 /** An intersection that keeps more than this share of the candidates ends the intersecting for a piece. */
 const POOR_SHRINK = 0.75;
 
+const NO_ROWS = new Uint16Array(0);
+
 /** The comparison forms of the query's pieces, without empty ones and without those inside another. */
 export function queryForms(query: string): string[] {
   const forms = queryPieces(query)
@@ -58,11 +60,19 @@ function knownResults(core: SearchCore, pieces: string[]): Entry[] {
     if (entry !== undefined && entry.rows !== null && !known.includes(entry)) known.push(entry);
   };
   if (core.last !== null && implies(pieces, core.last.pieces)) add(core.last);
-  // The results kept for good are of one piece of one or two characters.
+  // The results kept for good are of one piece of a few characters.
+  const { warm, extended, warmLength } = core;
   for (const piece of pieces) {
     for (let i = 0; i < piece.length; i++) {
-      add(core.warm.get(piece[i]));
-      if (i + 1 < piece.length) add(core.warm.get(piece.slice(i, i + 2)));
+      add(warm.get(piece[i]));
+      for (let k = 2; k <= warmLength && i + k <= piece.length; k++) {
+        const part = piece.slice(i, i + k);
+        const entry = warm.get(part);
+        // Every extension of an extended piece that some row holds is kept: this one is in no row.
+        if (entry === undefined && extended.has(part.slice(0, -1)))
+          return [{ pieces: [part], rows: NO_ROWS, count: 0 }];
+        add(entry);
+      }
     }
   }
   return known.sort((a, b) => a.count - b.count);
