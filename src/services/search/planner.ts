@@ -146,6 +146,8 @@ export function search(core: SearchCore, pieces: string[]): Entry {
     while (known.length > 0 && known[0].pieces.every((p) => covered(cand.done, p))) known.shift();
     return known[0];
   };
+  // The one tail all candidates have, if known: a subset of them has it too.
+  const tail = first?.tail ?? 0;
   const todo = pieces.filter((piece) => !covered(cand.done, piece));
   const held = todo.map((piece) => tailsHolding(index, piece));
   // Longest first (they keep the fewest rows); pieces some tail holds last (their rows cost no scan).
@@ -157,6 +159,11 @@ export function search(core: SearchCore, pieces: string[]): Entry {
     });
   for (const i of order) {
     const piece = todo[i];
+    if (tail !== 0 && held[i] !== null && held[i]![tail] === 1) {
+      // Every candidate has a tail holding the piece.
+      cand.done.push(piece);
+      continue;
+    }
     const offset = rarestStart(index, piece);
     const heldShare = heldRows(index, held[i]) / n;
     let intersecting = true;

@@ -11,6 +11,8 @@ export interface Entry {
   /** The matching rows (null: all rows). */
   rows: Indices | null;
   count: number;
+  /** The one tail every row has, where that is known (results kept for good); absent otherwise. */
+  tail?: number;
 }
 
 export interface SearchCore {

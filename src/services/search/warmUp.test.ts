@@ -95,8 +95,20 @@ describe('the results kept ahead', () => {
     expect([...missing]).toEqual([]);
   });
 
-  it.each(['zq', 'andr', 'oka', 'ANDR x', 'vida', 'berzek', 'Hd-okê / Berzek', 'and oka'])(
-    'gives the literal rule’s rows for %j, found in no row or narrowed from the kept results',
+  it.each([
+    'zq',
+    'andr',
+    'oka',
+    'ANDR x',
+    'vida',
+    'berzek',
+    'Hd-okê / Berzek',
+    'Hd-okê / Berzek amor',
+    'berzek raf',
+    'zek, videoke',
+    'and oka',
+  ])(
+    'gives the literal rule’s rows for %j, found in no row, by the rows’ tails or narrowed from the kept results',
     (query) => {
       expect(createSongSearch(list).filter(query)).toEqual(list.filter((row) => filterData(row, query)));
     },

@@ -58,6 +58,15 @@ function keepExtensions(core: SearchCore, scan: ExtensionScan, room: number): nu
 
 function keep(core: SearchCore, entry: Entry): void {
   const piece = entry.pieces[0];
+  const { rows, count } = entry;
+  if (rows !== null && count > 0) {
+    // The rows of a platform's name all have its tail: a query naming the platform needs no look at them.
+    const { tailOf } = ensureIndex(core);
+    const tail = tailOf[rows[0]];
+    let same = tail !== 0;
+    for (let j = 1; same && j < count; j++) same = tailOf[rows[j]] === tail;
+    if (same) entry.tail = tail;
+  }
   core.warm.set(piece, entry);
   if (piece.length > core.warmLength) core.warmLength = piece.length;
 }
