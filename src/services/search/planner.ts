@@ -194,7 +194,10 @@ export function search(core: SearchCore, pieces: string[]): Entry {
       }
     }
   }
-  return { pieces, rows: cand.count === n ? null : cand.rows, count: cand.count };
+  const entry: Entry = { pieces, rows: cand.count === n ? null : cand.rows, count: cand.count };
+  // Rows kept from rows of one tail have that tail too: the next keystroke can count on it.
+  if (tail !== 0 && entry.rows !== null && entry.count > 0) entry.tail = tail;
+  return entry;
 }
 
 /** The rows matching `query`; the result is remembered for the next query. */
