@@ -17,12 +17,17 @@ const SLICE_ROWS = 4000;
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
 /** A piece in at least this many rows is slow to narrow from (about 1 ms on Hermes): its extensions are searched ahead. */
 export const HEAVY_ROWS = 3000;
-/** Candidate rows one tick of an extension scan looks at: a few ms on Hermes. */
-const EXTENSION_SLICE = 1000;
+/** Candidate rows an extension scan looks at between two looks at the clock. */
+const EXTENSION_SLICE = 500;
+/**
+ * The time one tick of extension scans runs on, in ms: ticks by time, not by rows, as one tick of rows
+ * takes a fraction of a millisecond on V8 and a browser makes every timer wait 4 ms.
+ */
+const TICK_MS = 4;
 /** The longest pieces whose extensions are searched ahead. */
 const LONGEST_EXTENDED = 2;
 /** The extensions searched ahead hold at most this many row numbers per list row in all. */
-const EXTENSION_ROWS = 80;
+const EXTENSION_ROWS = 100;
 
 /** The kept results of `length` characters held by at least HEAVY_ROWS rows, most rows first. */
 export function heavyPieces(core: SearchCore, length: number): string[] {
@@ -102,7 +107,10 @@ export function prepareInBackground(core: SearchCore, done?: () => void): void {
       return setTimeout(step, 0);
     }
     if (scan !== null) {
-      if (scan.step(EXTENSION_SLICE)) {
+      const until = Date.now() + TICK_MS;
+      let scanned = scan.step(EXTENSION_SLICE);
+      while (!scanned && Date.now() < until) scanned = scan.step(EXTENSION_SLICE);
+      if (scanned) {
         room = keepExtensions(core, scan, room);
         scan = null;
       }
