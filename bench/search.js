@@ -3,8 +3,10 @@
 // only Date.now()), then runs each bundle. Hermes is the current VM of the line React Native ships
 // (HERMES=path, default ../shared/tools/hermes/hermes beside the project); `-- --legacy` also runs the
 // 2022 runtime of the npm package hermes-engine-cli, which has no class syntax, for comparison.
-// `-- --only=report` or `-- --only=tables` runs one part: the figures of the app's search, or the
-// table of layers (baselines, the search, each layer off; built-in and hostile lists).
+// `-- --only=report`, `-- --only=keys` or `-- --only=tables` runs one part: the figures of the app's
+// search, the keystrokes of customers' sessions (slowest ones with their session), or the table of layers
+// (baselines, the search, each layer off; built-in and hostile lists). `-- --engine=node` or
+// `-- --engine=hermes` runs on one engine only.
 const fs = require('node:fs');
 
 const { bundle, run, runOnHermes, currentHermes, legacyHermes } = require('./engines');
@@ -14,16 +16,29 @@ const define = { 'process.env.SEARCH_BENCH_ONLY': JSON.stringify(only) };
 
 function main() {
   const legacy = process.argv.includes('--legacy');
+  const engine = (process.argv.find((arg) => arg.startsWith('--engine=')) ?? '').slice('--engine='.length);
   console.log('Song search benchmark (ms per call; each figure the mean of a batch of runs)\n');
-  run(process.execPath, ['--expose-gc', bundle('searchBench.ts', 'search.node.js', 'node24', 'node', define)]);
-  runOnHermes(
-    currentHermes,
-    'Hermes (current)',
-    bundle('searchBench.ts', 'search.hermes.js', 'es2020', 'neutral', define),
-  );
-  // The suggestions shown when a search keeps no row.
-  run(process.execPath, [bundle('suggestBench.ts', 'suggest.node.js', 'node24', 'node')]);
-  runOnHermes(currentHermes, 'Hermes (current)', bundle('suggestBench.ts', 'suggest.hermes.js', 'es2020', 'neutral'));
+  if (engine !== 'hermes') {
+    run(process.execPath, ['--expose-gc', bundle('searchBench.ts', 'search.node.js', 'node24', 'node', define)]);
+  }
+  if (engine !== 'node') {
+    runOnHermes(
+      currentHermes,
+      'Hermes (current)',
+      bundle('searchBench.ts', 'search.hermes.js', 'es2020', 'neutral', define),
+    );
+  }
+  // The suggestions shown when a search keeps no row (not part of one part's run).
+  if (only === '') {
+    if (engine !== 'hermes') run(process.execPath, [bundle('suggestBench.ts', 'suggest.node.js', 'node24', 'node')]);
+    if (engine !== 'node') {
+      runOnHermes(
+        currentHermes,
+        'Hermes (current)',
+        bundle('suggestBench.ts', 'suggest.hermes.js', 'es2020', 'neutral'),
+      );
+    }
+  }
   if (legacy) {
     const file = bundle('searchBench.ts', 'search.hermes-legacy.js', 'es2019', 'neutral', define);
     // esbuild keeps class syntax at every target; Babel turns it into functions for the old VM.

@@ -25,7 +25,8 @@ import {
 import { hostileSonglist, HOSTILE_MARKS, HOSTILE_PLATFORMS } from './hostileList';
 import { printGain, printSlowest, printTable, runTable } from './layerTable';
 import { restoreSearchState, saveSearchState } from './searchHooks';
-import { drawnSessions, everydaySessions, FIXED_QUERIES, FIXED_SESSIONS, HARD_SESSIONS } from './sessions';
+import { keystrokeFigures } from './searchKeys';
+import { customerSessions, drawnSessions, FIXED_QUERIES, HARD_SESSIONS } from './sessions';
 import { appSubjects, baselineSubjects } from './subjects';
 
 declare const gc: (() => void) | undefined;
@@ -272,12 +273,7 @@ function memoryPrepared(text: string, done: () => void): void {
 /** The table of layers on the built-in list, then on the hostile one. */
 function layerTables(all: SongRow[], done: () => void): void {
   const subjects = [...baselineSubjects, ...appSubjects()];
-  const realistic = [
-    ...FIXED_SESSIONS,
-    ...HARD_SESSIONS,
-    ...drawnSessions(all, 60, 2024),
-    ...everydaySessions(all, 40, 2025),
-  ];
+  const realistic = customerSessions(all);
   const keystrokes = (sessions: typeof realistic) => sessions.reduce((sum, s) => sum + s.keys.length, 0);
   say('');
   say(
@@ -320,8 +316,10 @@ function main(): void {
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
   const only = process.env.SEARCH_BENCH_ONLY;
+  const keys = (then: () => void) => keystrokeFigures(all, customerSessions(all), 'Videokê Raf', then);
   if (only === 'tables') return layerTables(all, () => undefined);
-  const tables = only === 'report' ? () => undefined : () => layerTables(all, () => undefined);
+  if (only === 'keys') return keys(() => undefined);
+  const tables = only === 'report' ? () => undefined : () => keys(() => layerTables(all, () => undefined));
   runList('built-in song list', all, () =>
     runList('built-in song list, first 22,000 rows', all.slice(0, 22000), () => {
       const text = JSON.stringify(all.slice(0, 22000));

@@ -27,6 +27,13 @@ export function typedAndErased(kind: string, text: string): Session {
   return { kind, keys };
 }
 
+/** The session that pastes `text` into the empty field at once, then erases it one character at a time. */
+export function pastedAndErased(kind: string, text: string): Session {
+  const keys: string[] = [];
+  for (let k = text.length; k >= 0; k--) keys.push(text.slice(0, k));
+  return { kind, keys };
+}
+
 /** The session that pastes `text` into the empty field at once. */
 export function pasted(kind: string, text: string): Session {
   return { kind, keys: [text] };
@@ -144,34 +151,51 @@ export function drawnSessions(rows: readonly ListRow[], count: number, seed: num
   return sessions;
 }
 
-/** The two-character pieces (no space) held by the most rows of `rows`, commonest first. */
-export function commonestPairs(rows: readonly ListRow[], count: number): string[] {
+/**
+ * The pieces of `length` characters (no space) held by the most rows of `rows`, commonest first; only
+ * those of letters and digits when `wordsOnly` (what is typed into the field, not the punctuation of the
+ * platforms' names).
+ */
+export function commonestPieces(rows: readonly ListRow[], length: number, count: number, wordsOnly = false): string[] {
   const held = new Map<string, number>();
   for (let r = 1; r < rows.length; r++) {
     const text = normalizeText(rowText(rows[r]));
     const seen = new Set<string>();
-    for (let i = 0; i + 1 < text.length; i++) {
-      const pair = text.slice(i, i + 2);
-      if (pair.includes(' ') || seen.has(pair)) continue;
-      seen.add(pair);
-      held.set(pair, (held.get(pair) ?? 0) + 1);
+    for (let i = 0; i + length <= text.length; i++) {
+      const piece = text.slice(i, i + length);
+      if (piece.includes(' ') || seen.has(piece) || (wordsOnly && !/^[a-z0-9]+$/.test(piece))) continue;
+      seen.add(piece);
+      held.set(piece, (held.get(piece) ?? 0) + 1);
     }
   }
   return [...held.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([pair]) => pair);
+    .map(([piece]) => piece);
+}
+
+/** The two-character pieces (no space) held by the most rows of `rows`, commonest first. */
+export function commonestPairs(rows: readonly ListRow[], count: number): string[] {
+  return commonestPieces(rows, 2, count);
 }
 
 /**
  * What customers do besides typing forward: words typed and erased back to an empty field (the drawn
- * words and the commonest two-character pieces), and whole titles and lyrics pasted at once.
+ * words and the commonest two- and three-character pieces, also in capitals), and whole titles and lyrics
+ * pasted at once.
  */
 export function everydaySessions(rows: readonly ListRow[], count: number, seed: number): Session[] {
   const next = random(seed);
   const anyRow = () => rows[1 + Math.floor(next() * (rows.length - 1))];
   const sessions: Session[] = commonestPairs(rows, 16).map((pair) =>
     typedAndErased('everyday: commonest pair, typed and erased', pair),
+  );
+  // Three characters typed in capitals (as the list's titles are) and erased: the scan from the pair's
+  // rows meets the most rows there.
+  commonestPieces(rows, 3, 24, true).forEach((piece, i) =>
+    sessions.push(
+      typedAndErased('everyday: commonest three characters, typed and erased', i % 2 ? piece.toUpperCase() : piece),
+    ),
   );
   for (let s = 0; s < count; s++) {
     const row = anyRow();
@@ -180,8 +204,14 @@ export function everydaySessions(rows: readonly ListRow[], count: number, seed: 
       const words = wordsOf(row, 3);
       const word = words.length > 0 ? words[Math.floor(next() * words.length)] : 'amor';
       sessions.push(typedAndErased('everyday: word typed and erased', word));
-    } else if (roll < 0.75) sessions.push(pasted('everyday: title pasted', String(row[2] ?? '')));
+    } else if (roll < 0.65) sessions.push(pasted('everyday: title pasted', String(row[2] ?? '')));
+    else if (roll < 0.75) sessions.push(pastedAndErased('everyday: title pasted and erased', String(row[2] ?? '')));
     else sessions.push(pasted('everyday: lyrics pasted', String(row[3] ?? '')));
   }
   return sessions;
+}
+
+/** The sessions the keystroke figures replay on the built-in list: fixed, hard, drawn and everyday ones. */
+export function customerSessions(rows: readonly ListRow[]): Session[] {
+  return [...FIXED_SESSIONS, ...HARD_SESSIONS, ...drawnSessions(rows, 60, 2024), ...everydaySessions(rows, 40, 2025)];
 }

@@ -333,6 +333,18 @@ describe('randomised: typing, editing back, random characters', () => {
   });
 });
 
+describe('randomised over a list long enough for pieces in thousands of rows', () => {
+  // Thousands of rows hold the commonest pieces: the background preparation then keeps every piece one
+  // character longer than those, and knows the others to be in no row.
+  it('gives exactly the literal rule’s rows at every keystroke after the background preparation', async () => {
+    const rows: ListRow[] = songs.slice(0, 7000);
+    for (const row of trickyRows) rows.splice(Math.floor(rows.length / 2), 0, row);
+    await new Promise<void>((resolve) => prepareSearch(rows, resolve));
+    const odd = [' ', ',', '-', '/', 'Σ', 'ς', 'İ', '\u0301', 'q', 'z', 'k'];
+    expect(typeRandomly(rows, (query) => searchRows(rows, query), random(11), 60, odd)).toBeGreaterThan(250);
+  });
+});
+
 describe('randomised over the hostile list: many combining marks, many platform values', () => {
   // The benchmark's hostile list, shorter: its rows carry about 110 distinct combining marks and one of
   // 336 platform values each, more than the search keeps apart as tails.

@@ -26,6 +26,8 @@ const MIN_PROBE = 3;
 /** An intersection that keeps more than this share of the candidates ends the intersecting for a piece. */
 const POOR_SHRINK = 0.75;
 
+const NO_ROWS = new Uint16Array(0);
+
 /** The comparison forms of the query's pieces, without empty ones and without those inside another. */
 export function queryForms(query: string): string[] {
   const forms = queryPieces(query)
@@ -58,11 +60,19 @@ function knownResults(core: SearchCore, pieces: string[]): Entry[] {
     if (entry !== undefined && entry.rows !== null && !known.includes(entry)) known.push(entry);
   };
   if (core.last !== null && implies(pieces, core.last.pieces)) add(core.last);
-  // The results kept for good are of one piece of one or two characters.
+  // The results kept for good are of one piece of a few characters.
+  const { warm, extended, warmLength } = core;
   for (const piece of pieces) {
     for (let i = 0; i < piece.length; i++) {
-      add(core.warm.get(piece[i]));
-      if (i + 1 < piece.length) add(core.warm.get(piece.slice(i, i + 2)));
+      add(warm.get(piece[i]));
+      for (let k = 2; k <= warmLength && i + k <= piece.length; k++) {
+        const part = piece.slice(i, i + k);
+        const entry = warm.get(part);
+        // Every extension of an extended piece that some row holds is kept: this one is in no row.
+        if (entry === undefined && extended.has(part.slice(0, -1)))
+          return [{ pieces: [part], rows: NO_ROWS, count: 0 }];
+        add(entry);
+      }
     }
   }
   return known.sort((a, b) => a.count - b.count);
@@ -136,6 +146,8 @@ export function search(core: SearchCore, pieces: string[]): Entry {
     while (known.length > 0 && known[0].pieces.every((p) => covered(cand.done, p))) known.shift();
     return known[0];
   };
+  // The one tail all candidates have, if known: a subset of them has it too.
+  const tail = first?.tail ?? 0;
   const todo = pieces.filter((piece) => !covered(cand.done, piece));
   const held = todo.map((piece) => tailsHolding(index, piece));
   // Longest first (they keep the fewest rows); pieces some tail holds last (their rows cost no scan).
@@ -147,6 +159,11 @@ export function search(core: SearchCore, pieces: string[]): Entry {
     });
   for (const i of order) {
     const piece = todo[i];
+    if (tail !== 0 && held[i] !== null && held[i]![tail] === 1) {
+      // Every candidate has a tail holding the piece.
+      cand.done.push(piece);
+      continue;
+    }
     const offset = rarestStart(index, piece);
     const heldShare = heldRows(index, held[i]) / n;
     let intersecting = true;
@@ -177,7 +194,10 @@ export function search(core: SearchCore, pieces: string[]): Entry {
       }
     }
   }
-  return { pieces, rows: cand.count === n ? null : cand.rows, count: cand.count };
+  const entry: Entry = { pieces, rows: cand.count === n ? null : cand.rows, count: cand.count };
+  // Rows kept from rows of one tail have that tail too: the next keystroke can count on it.
+  if (tail !== 0 && entry.rows !== null && entry.count > 0) entry.tail = tail;
+  return entry;
 }
 
 /** The rows matching `query`; the result is remembered for the next query. */

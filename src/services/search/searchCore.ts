@@ -11,6 +11,8 @@ export interface Entry {
   /** The matching rows (null: all rows). */
   rows: Indices | null;
   count: number;
+  /** The one tail every row has, where that is known (results kept for good); absent otherwise. */
+  tail?: number;
 }
 
 export interface SearchCore {
@@ -21,8 +23,15 @@ export interface SearchCore {
   builder: IndexBuilder | null;
   /** The result of the last query: the next one is searched among its rows when it implies it. */
   last: Entry | null;
-  /** Results kept for good: the one-character searches and the costly two-character ones. */
+  /** Results kept for good: the one-character searches, the costly two-character ones and their extensions. */
   warm: Map<string, Entry>;
+  /** The longest piece of a result kept for good. */
+  warmLength: number;
+  /**
+   * Pieces whose every one-character extension with a row is kept for good: an extension of one of them
+   * that is not kept is in no row.
+   */
+  extended: Set<string>;
   /** Room for one scan's rows. */
   scratch: Int32Array | null;
   /** Callbacks waiting for the background preparation under way; null when none is under way. */
@@ -41,6 +50,8 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     builder: null,
     last: null,
     warm: new Map(),
+    warmLength: 1,
+    extended: new Set(),
     scratch: null,
     preparing: null,
   };

@@ -112,6 +112,79 @@ export function characterShare(index: TextIndex, c: string): number {
   return counts.get(c) ?? 0;
 }
 
+/** The characters (UTF-16 units, U+0020 aside) of an even sample of the rows, commonest first. */
+export function sampleCharacters(index: TextIndex): string[] {
+  characterShare(index, ' ');
+  const counts = shares.get(index) as Map<string, number>;
+  const out: string[] = [];
+  counts.forEach((_, c) => {
+    if (c !== ' ') out.push(c);
+  });
+  return out.sort((a, b) => (counts.get(b) as number) - (counts.get(a) as number));
+}
+
+/**
+ * Finds the rows holding each one-character extension of a piece (the piece and one more character after
+ * it, U+0020 aside) among candidate rows cand[0..m) (ascending; null: all rows), which must be every row
+ * holding the piece: each of the piece's occurrences in them, and the character after it. One onward pass
+ * over the text (an `indexOf` that runs past a row serves the candidates before its answer), done a slice
+ * of candidates at a time.
+ */
+export class ExtensionScan {
+  private j = 0;
+  private q = -1;
+  private readonly found = new Map<number, number[]>();
+
+  constructor(
+    private readonly index: TextIndex,
+    readonly piece: string,
+    private readonly cand: Indices | null,
+    private readonly m: number,
+  ) {}
+
+  /** Looks at up to `count` more candidates; true once every one is looked at. */
+  step(count: number): boolean {
+    const { text, starts } = this.index;
+    const { piece, cand, m, found } = this;
+    const length = piece.length;
+    const to = Math.min(m, this.j + count);
+    let q = this.q;
+    let j = this.j;
+    for (; j < to; j++) {
+      const row = cand === null ? j : cand[j];
+      const start = starts[row];
+      const end = starts[row + 1] - 1;
+      if (q < start) q = text.indexOf(piece, start);
+      if (q < 0) {
+        j = m; // no occurrence after this row
+        break;
+      }
+      while (q >= 0 && q < end) {
+        // The character after this occurrence, if it is still in the row.
+        if (q + length < end) {
+          const c = text.charCodeAt(q + length);
+          if (c !== 0x20) {
+            let rows = found.get(c);
+            if (rows === undefined) found.set(c, (rows = []));
+            if (rows.length === 0 || rows[rows.length - 1] !== row) rows.push(row);
+          }
+        }
+        q = text.indexOf(piece, q + 1);
+      }
+    }
+    this.q = q;
+    this.j = j;
+    return j >= m;
+  }
+
+  /** Each extension held by some row, and its rows in list order (once every candidate is looked at). */
+  extensions(): Map<string, number[]> {
+    const out = new Map<string, number[]>();
+    this.found.forEach((rows, c) => out.set(this.piece + String.fromCharCode(c), rows));
+    return out;
+  }
+}
+
 /** For each tail, 1 when it holds the piece (then so does every row with that tail); null when none does. */
 export function tailsHolding(index: TextIndex, piece: string): Uint8Array | null {
   const { tails } = index;

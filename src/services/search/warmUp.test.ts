@@ -1,6 +1,8 @@
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
 import { coreFor } from './searchCore';
-import { costlyPairs, prepareInBackground } from './warmUp';
+import { filterData, normalizeText, rowText } from '../textRules';
+import { createSongSearch } from '.';
+import { HEAVY_ROWS, prepareInBackground } from './warmUp';
 
 const songs = loadBuiltinSonglist().songs;
 
@@ -41,24 +43,74 @@ describe('prepareInBackground', () => {
   });
 });
 
-describe('costlyPairs', () => {
+describe('the results kept ahead', () => {
   const list = songs.slice();
   const core = coreFor(list);
-  const pairs = costlyPairs(core);
+  const forms = list.map((row) => normalizeText(rowText(row)));
+  const holding = (piece: string) => forms.flatMap((form, i) => (form.includes(piece) ? [i] : []));
+  const rowsOf = (piece: string) => {
+    const entry = core.warm.get(piece);
+    return entry === undefined ? undefined : entry.rows === null ? forms.map((_, i) => i) : Array.from(entry.rows);
+  };
+  beforeAll(() => {
+    jest.useFakeTimers();
+    prepareInBackground(core);
+    jest.runAllTimers();
+    jest.useRealTimers();
+  });
 
-  it('chooses two-character pieces, never one holding a space (no piece does)', () => {
-    expect(pairs.length).toBeGreaterThan(0);
-    for (const pair of pairs) {
-      expect(pair).toHaveLength(2);
-      expect(pair).not.toContain(' ');
+  it.each(['a', 'e', '-', ',', 'am', 'ok', 'qu', 'and', 'oke', 'mar', 'que', 'zek'])(
+    'keeps %j with exactly the rows holding it',
+    (piece) => {
+      expect(rowsOf(piece)).toEqual(holding(piece));
+    },
+  );
+
+  it('keeps every two-character piece of the list’s texts, and the extensions of the pairs in many rows', () => {
+    const pairs = new Set<string>();
+    for (const form of forms) for (let i = 0; i + 1 < form.length; i++) pairs.add(form.slice(i, i + 2));
+    const missing = [...pairs].filter((pair) => !pair.includes(' ') && !core.warm.has(pair));
+    // Only pairs starting with a character few rows hold may be left to the search.
+    for (const pair of missing) expect(holding(pair[0]).length).toBeLessThan(HEAVY_ROWS);
+    expect(core.extended.has('an')).toBe(true);
+  });
+
+  it('holds in every kept result exactly the rows holding its piece', () => {
+    const kept = [...core.warm.keys()];
+    expect(kept.length).toBeGreaterThan(1000);
+    for (let k = 0; k < kept.length; k += 23) expect(rowsOf(kept[k])).toEqual(holding(kept[k]));
+  });
+
+  it('keeps every extension of an extended piece that a row holds, so a missing one is in no row', () => {
+    expect(core.extended.size).toBeGreaterThan(50);
+    const missing = new Set<string>();
+    for (const piece of core.extended) {
+      for (const form of forms) {
+        for (let at = form.indexOf(piece); at >= 0; at = form.indexOf(piece, at + 1)) {
+          const longer = form.slice(at, at + piece.length + 1);
+          if (longer.length > piece.length && !longer.endsWith(' ') && !core.warm.has(longer)) missing.add(longer);
+        }
+      }
     }
-    expect(new Set(pairs).size).toBe(pairs.length);
+    expect([...missing]).toEqual([]);
   });
 
-  it('chooses the second keystrokes that are slowest to scan: a common first letter, or many rows', () => {
-    // "am" starts with the second commonest letter; "ok" is in every row (both platforms' names).
-    expect(pairs).toEqual(expect.arrayContaining(['am', 'ok']));
-    // "zq" starts with a rare letter and is in no row.
-    expect(pairs).not.toContain('zq');
-  });
+  it.each([
+    'zq',
+    'andr',
+    'oka',
+    'ANDR x',
+    'vida',
+    'berzek',
+    'Hd-okê / Berzek',
+    'Hd-okê / Berzek amor',
+    'berzek raf',
+    'zek, videoke',
+    'and oka',
+  ])(
+    'gives the literal rule’s rows for %j, found in no row, by the rows’ tails or narrowed from the kept results',
+    (query) => {
+      expect(createSongSearch(list).filter(query)).toEqual(list.filter((row) => filterData(row, query)));
+    },
+  );
 });

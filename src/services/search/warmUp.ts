@@ -1,65 +1,83 @@
 // Preparation in the background, on later timer ticks of a few milliseconds each: the index a slice of
-// rows at a time, then the searches that keystrokes would find costliest, kept for good: the one-character
-// ones (every search starts with one, and it keeps most of the list), then the two-character ones whose
-// scan costs most (those starting with a common character, where the scan stops at each occurrence of it,
-// and those in many rows), as far as a budget of work and memory goes.
-import { scanCost, search } from './planner';
-import { buildSlice, ensureIndex, type SearchCore } from './searchCore';
+// rows at a time, then the searches that keystrokes would find costliest, kept for good. First the
+// one-character ones (every search starts with one, and it keeps most of the list); then, for each piece
+// held by many rows, every piece that one more character after it makes: the next keystroke would
+// otherwise look at each of those many rows (or scan the whole text). One pass over the piece's rows finds
+// all its extensions at once, so every two-character piece of the list's texts is known, and the
+// three-character ones that start with a common pair. An extension no row holds is then known to be in
+// none, which costs nothing to keep.
+import { search } from './planner';
+import type { Indices } from './rowSets';
+import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
+import { ExtensionScan, sampleCharacters } from './textIndex';
 
 /** Rows whose comparison forms one tick computes: about 5 ms on the Hermes of the benchmark. */
 const SLICE_ROWS = 4000;
-/** The one-character searches done ahead, commonest first. */
+/** The one-character searches done ahead, commonest first (then the other characters of the list's texts). */
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
-/** Rows of the even sample that shows which pairs are common. */
-const SAMPLE_ROWS = 256;
-/** A pair is searched ahead when its scan and copy would cost at least this (ns on Hermes, as the planner counts). */
-const COSTLY_PAIR = 1.5e6;
-/** Copying one row of a result out (ns on Hermes). */
-const COPY_ROW = 30;
-/** The pairs searched ahead cost at most this in all (ns, as the planner counts): on a long list, fewer. */
-const PAIR_WORK = 4e8;
-/** The pairs searched ahead hold at most this many row numbers per list row in all. */
-const PAIR_ROWS = 40;
+/** A piece in at least this many rows is slow to narrow from (about 1 ms on Hermes): its extensions are searched ahead. */
+export const HEAVY_ROWS = 3000;
+/** Candidate rows an extension scan looks at between two looks at the clock. */
+const EXTENSION_SLICE = 500;
+/**
+ * The time one tick of extension scans runs on, in ms: ticks by time, not by rows, as one tick of rows
+ * takes a fraction of a millisecond on V8 and a browser makes every timer wait 4 ms.
+ */
+const TICK_MS = 4;
+/** The longest pieces whose extensions are searched ahead. */
+const LONGEST_EXTENDED = 2;
+/** The extensions searched ahead hold at most this many row numbers per list row in all. */
+const EXTENSION_ROWS = 100;
+
+/** The kept results of `length` characters held by at least HEAVY_ROWS rows, most rows first. */
+export function heavyPieces(core: SearchCore, length: number): string[] {
+  const heavy: Entry[] = [];
+  core.warm.forEach((entry, piece) => {
+    if (piece.length === length && entry.count >= HEAVY_ROWS) heavy.push(entry);
+  });
+  return heavy.sort((a, b) => b.count - a.count).map((entry) => entry.pieces[0]);
+}
 
 /**
- * The two-character pieces (without U+0020) to search ahead, costliest first: those whose scan over the
- * whole text would cost the most, judged on the share of an even sample of the rows that hold them.
+ * Keeps for good the extensions a finished scan found, as far as `room` row numbers go; marks its piece as
+ * extended when every one is kept. Returns the room left.
  */
-export function costlyPairs(core: SearchCore): string[] {
-  const index = ensureIndex(core);
-  const { text, starts } = index;
+function keepExtensions(core: SearchCore, scan: ExtensionScan, room: number): number {
   const n = core.n;
-  const sample = Math.min(n, SAMPLE_ROWS);
-  const rowsWith = new Map<string, number>();
-  for (let s = 0; s < sample; s++) {
-    const row = Math.floor(((s + 0.5) * n) / sample);
-    const form = text.slice(starts[row], starts[row + 1] - 1);
-    const seen = new Set<string>();
-    for (let i = 0; i + 1 < form.length; i++) {
-      const pair = form.slice(i, i + 2);
-      if (pair.includes(' ') || seen.has(pair)) continue;
-      seen.add(pair);
-      rowsWith.set(pair, (rowsWith.get(pair) ?? 0) + 1);
+  let all = true;
+  scan.extensions().forEach((rows, longer) => {
+    if (core.warm.has(longer)) return;
+    if (rows.length > room) {
+      all = false;
+      return;
     }
-  }
-  const costly: { pair: string; rows: number; cost: number }[] = [];
-  rowsWith.forEach((count, pair) => {
-    const rows = Math.ceil((count / sample) * n);
-    const cost = scanCost(index, pair, 0, rows) + rows * COPY_ROW;
-    if (cost >= COSTLY_PAIR) costly.push({ pair, rows, cost });
+    room -= rows.length;
+    const indices: Indices | null =
+      rows.length === n ? null : n <= 0xffff ? Uint16Array.from(rows) : Int32Array.from(rows);
+    keep(core, { pieces: [longer], rows: indices, count: rows.length });
   });
-  costly.sort((a, b) => b.cost - a.cost);
-  const out: string[] = [];
-  let work = PAIR_WORK;
-  let room = PAIR_ROWS * n;
-  for (const { pair, rows, cost } of costly) {
-    if (cost > work) break;
-    if (rows > room) continue;
-    work -= cost;
-    room -= rows;
-    out.push(pair);
+  // Only when every extension with a row is kept does a missing one tell that it is in no row.
+  if (all) core.extended.add(scan.piece);
+  return room;
+}
+
+function keep(core: SearchCore, entry: Entry): void {
+  const piece = entry.pieces[0];
+  const { rows, count } = entry;
+  if (rows !== null && count > 0) {
+    // The rows of a platform's name all have its tail: a query naming the platform needs no look at them.
+    const { tailOf } = ensureIndex(core);
+    const tail = tailOf[rows[0]];
+    let same = tail !== 0;
+    for (let j = 1; same && j < count; j++) same = tailOf[rows[j]] === tail;
+    if (same) entry.tail = tail;
   }
-  return out;
+  core.warm.set(piece, entry);
+  if (piece.length > core.warmLength) core.warmLength = piece.length;
+}
+
+function warm(core: SearchCore, piece: string): void {
+  if (!core.warm.has(piece)) keep(core, search(core, [piece]));
 }
 
 /** Prepares `core` in the background; `done` is called once everything is done (at once if it is). */
@@ -71,29 +89,43 @@ export function prepareInBackground(core: SearchCore, done?: () => void): void {
   }
   const waiting: (() => void)[] = done ? [done] : [];
   core.preparing = waiting;
+  let singles: string[] | null = null;
   let single = 0;
-  let pairs: string[] | null = null;
-  let pair = 0;
+  let length = 0; // the length of the pieces being extended
+  let heavy: string[] = [];
+  let scan: ExtensionScan | null = null;
+  let room = EXTENSION_ROWS * core.n;
   const step = () => {
     if (!buildSlice(core, SLICE_ROWS)) return setTimeout(step, 0);
-    if (single < SINGLES.length) {
-      warm(core, SINGLES[single++]);
+    const index = ensureIndex(core);
+    if (singles === null) {
+      // The commonest letters and digits first, then the other characters of the list's texts.
+      singles = SINGLES.concat(sampleCharacters(index).filter((c) => !SINGLES.includes(c)));
+    }
+    if (single < singles.length) {
+      warm(core, singles[single++]);
       return setTimeout(step, 0);
     }
-    if (pairs === null) {
-      pairs = costlyPairs(core);
+    if (scan !== null) {
+      const until = Date.now() + TICK_MS;
+      let scanned = scan.step(EXTENSION_SLICE);
+      while (!scanned && Date.now() < until) scanned = scan.step(EXTENSION_SLICE);
+      if (scanned) {
+        room = keepExtensions(core, scan, room);
+        scan = null;
+      }
       return setTimeout(step, 0);
     }
-    if (pair < pairs.length) {
-      warm(core, pairs[pair++]);
+    while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
+    const piece = heavy.shift();
+    if (piece !== undefined) {
+      const entry = core.warm.get(piece) as Entry;
+      if (!core.extended.has(piece) && entry.count <= room)
+        scan = new ExtensionScan(index, piece, entry.rows, entry.count);
       return setTimeout(step, 0);
     }
     core.preparing = null;
     for (const callback of waiting) callback();
   };
   setTimeout(step, 0);
-}
-
-function warm(core: SearchCore, piece: string): void {
-  if (!core.warm.has(piece)) core.warm.set(piece, search(core, [piece]));
 }
