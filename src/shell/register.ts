@@ -7,12 +7,11 @@ import { identity } from '../config/identity';
 import { checkForAppUpdate } from '../services/appUpdates';
 import { watchBackSteps } from '../platform/dismissKey';
 import { watchDatabaseHeldElsewhere } from '../services/databaseNotice';
-import { startFirstLaunch } from './startUp';
+// The first-launch check starts as this module is imported (the entry point imports it first of all).
+import './startUp';
 
 export function registerApp(): void {
   watchDatabaseHeldElsewhere();
-  // The start-up work runs here, once per start, so the pages only draw (the entry point started it already).
-  startFirstLaunch();
   // An update found now is launched on the next start, never in the middle of this one.
   checkForAppUpdate();
   AppRegistry.registerComponent(identity.name, () => App);
