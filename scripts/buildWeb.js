@@ -1,7 +1,7 @@
 // Builds the web app into a folder: Expo's export, a WebP copy of every exported PNG picture (the page
-// takes it where the browser reads WebP, see webTransform.js), then the service worker (Workbox, over
-// the exported files) and a gzip and a brotli copy of every compressible file, made once here so the
-// server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
+// takes it where the browser reads WebP, see webTransform.js), V8's eager-compile hint at the head of the
+// app's code chunks, then the service worker (Workbox, over the exported files) and a gzip and a brotli
+// copy of every compressible file, made once here so the server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
 //   node scripts/buildWeb.js [--out dist] [--source-maps]
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
