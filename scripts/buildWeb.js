@@ -1,7 +1,7 @@
 // Builds the web app into a folder: Expo's export, a WebP copy of every exported PNG picture (the page
-// takes it where the browser reads WebP, see webTransform.js), then the service worker (Workbox, over
-// the exported files) and a gzip and a brotli copy of every compressible file, made once here so the
-// server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
+// takes it where the browser reads WebP, see webTransform.js), V8's eager-compile hint at the head of the
+// app's code chunks, then the service worker (Workbox, over the exported files) and a gzip and a brotli
+// copy of every compressible file, made once here so the server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
 //   node scripts/buildWeb.js [--out dist] [--source-maps]
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -118,6 +118,33 @@ async function writeWebpPictures(outDir, carried = []) {
   return files;
 }
 
+// The app's code chunks start with V8's hint that every function in them runs at load: the browser then
+// compiles them whole while the file streams in, off the page's thread, rather than function by function
+// as each module is first required (over half a second of the page's thread at 4× CPU). Not the built-in
+// song list (data, run once) nor SQLite's worker. Each map's sections move down the one line added.
+const CODE_CHUNK = /^_expo\/static\/js\/web\/(index|laterPages)-[0-9a-f]+\.js$/;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintEagerCompile(outDir, carried = []) {
+  const skip = new Set(carried);
+  let files = 0;
+  for (const name of [...filesIn(outDir)]) {
+    if (skip.has(name) || !CODE_CHUNK.test(name)) continue;
+    const file = path.join(outDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    if (fs.existsSync(`${file}.map`)) {
+      const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+      if (map.sections) for (const section of map.sections) section.offset.line += 1;
+      else map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+    files++;
+  }
+  return files;
+}
+
 function precompress(outDir, carried = []) {
   const skip = new Set(carried);
   let files = 0;
@@ -168,6 +195,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
       // The tab's picture, as the page names it.
       fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
       await writeWebpPictures(dir, carried);
+      hintEagerCompile(dir, carried);
       const sw = await writeServiceWorker(dir, carried);
       const compressed = precompress(dir, carried);
       fs.writeFileSync(
@@ -180,7 +208,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
   );
 }
 
-module.exports = { buildWeb, HASHED };
+module.exports = { buildWeb, hintEagerCompile, HASHED };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
