@@ -36,6 +36,11 @@ export interface SearchCore {
   scratch: Int32Array | null;
   /** Callbacks waiting for the background preparation under way; null when none is under way. */
   preparing: (() => void)[] | null;
+  /**
+   * For a list kept by `filterRows`: the search of the list it was kept from, whose results kept for good
+   * hold this list's too (its rows among theirs); weakly held, so a kept list does not keep that list alive.
+   */
+  origin: { core: WeakRef<SearchCore>; rows: Indices | null } | null;
 }
 
 const cores = new WeakMap<readonly ListRow[], SearchCore>();
@@ -54,6 +59,7 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     extended: new Set(),
     scratch: null,
     preparing: null,
+    origin: null,
   };
 }
 
@@ -75,6 +81,8 @@ export function coreFor(rows: readonly ListRow[]): SearchCore {
       // Taking the forms from there is cheap; doing it now lets that list's index go with it.
       core.builder = new IndexBuilder(rows, { index: ensureIndex(origin.core), rows: origin.rows });
       ensureIndex(core);
+      // Engines without weak references prepare such a list from nothing.
+      if (typeof WeakRef === 'function') core.origin = { core: new WeakRef(origin.core), rows: origin.rows };
     }
   }
   cores.set(rows, core);

@@ -6,6 +6,7 @@
 // all its extensions at once, so every two-character piece of the list's texts is known, and the
 // three-character ones that start with a common pair. An extension no row holds is then known to be in
 // none, which costs nothing to keep.
+import { Derivation } from './derive';
 import { search } from './planner';
 import type { Indices } from './rowSets';
 import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
@@ -39,32 +40,44 @@ export function heavyPieces(core: SearchCore, length: number): string[] {
 }
 
 /**
- * Keeps for good the extensions a finished scan found, as far as `room` row numbers go; marks its piece as
- * extended when every one is kept. Returns the room left.
+ * Keeps for good the extensions of `piece` found (each with its rows; null: all rows), as far as `room` row
+ * numbers go; marks the piece as extended when every one is kept. Returns the room left.
  */
-function keepExtensions(core: SearchCore, scan: ExtensionScan, room: number): number {
+function keepExtensions(
+  core: SearchCore,
+  piece: string,
+  found: Map<string, number[] | Indices | null>,
+  room: number,
+): number {
   const n = core.n;
   let all = true;
-  scan.extensions().forEach((rows, longer) => {
+  found.forEach((rows, longer) => {
     if (core.warm.has(longer)) return;
-    if (rows.length > room) {
+    const count = rows === null ? n : rows.length;
+    if (count > room) {
       all = false;
       return;
     }
-    room -= rows.length;
+    room -= count;
     const indices: Indices | null =
-      rows.length === n ? null : n <= 0xffff ? Uint16Array.from(rows) : Int32Array.from(rows);
-    keep(core, { pieces: [longer], rows: indices, count: rows.length });
+      rows === null || count === n
+        ? null
+        : !Array.isArray(rows)
+          ? rows
+          : n <= 0xffff
+            ? Uint16Array.from(rows)
+            : Int32Array.from(rows);
+    keep(core, { pieces: [longer], rows: indices, count });
   });
   // Only when every extension with a row is kept does a missing one tell that it is in no row.
-  if (all) core.extended.add(scan.piece);
+  if (all) core.extended.add(piece);
   return room;
 }
 
 function keep(core: SearchCore, entry: Entry): void {
   const piece = entry.pieces[0];
   const { rows, count } = entry;
-  if (rows !== null && count > 0) {
+  if (rows !== null && count > 0 && entry.tail === undefined) {
     // The rows of a platform's name all have its tail: a query naming the platform needs no look at them.
     const { tailOf } = ensureIndex(core);
     const tail = tailOf[rows[0]];
@@ -76,10 +89,6 @@ function keep(core: SearchCore, entry: Entry): void {
   if (piece.length > core.warmLength) core.warmLength = piece.length;
 }
 
-function warm(core: SearchCore, piece: string): void {
-  if (!core.warm.has(piece)) keep(core, search(core, [piece]));
-}
-
 /** Prepares `core` in the background; `done` is called once everything is done (at once if it is). */
 export function prepareInBackground(core: SearchCore, done?: () => void): void {
   if (core.preparing !== null) {
@@ -89,43 +98,69 @@ export function prepareInBackground(core: SearchCore, done?: () => void): void {
   }
   const waiting: (() => void)[] = done ? [done] : [];
   core.preparing = waiting;
+  const source = core.origin?.core.deref();
+  if (source !== undefined && source.preparing !== null) {
+    // The list these rows were kept from is being prepared: its results, once there, cost far less to take
+    // than to find again here.
+    source.preparing.push(() => setTimeout(preparation(core, waiting), 0));
+  } else setTimeout(preparation(core, waiting), 0);
+}
+
+/** The preparation's tick: each does a slice of the work and asks for the next. */
+function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let singles: string[] | null = null;
   let single = 0;
   let length = 0; // the length of the pieces being extended
   let heavy: string[] = [];
   let scan: ExtensionScan | null = null;
   let room = EXTENSION_ROWS * core.n;
+  let derive: Derivation | null | undefined;
   const step = () => {
     if (!buildSlice(core, SLICE_ROWS)) return setTimeout(step, 0);
     const index = ensureIndex(core);
+    if (derive === undefined) {
+      const source = core.origin?.core.deref();
+      derive = source === undefined ? null : new Derivation(core, source, core.origin!.rows);
+    }
+    const until = Date.now() + TICK_MS;
     if (singles === null) {
       // The commonest letters and digits first, then the other characters of the list's texts.
       singles = SINGLES.concat(sampleCharacters(index).filter((c) => !SINGLES.includes(c)));
     }
     if (single < singles.length) {
-      warm(core, singles[single++]);
+      // Taken ones while the tick lasts; a search is a tick's work.
+      let searched = false;
+      while (!searched && single < singles.length && Date.now() < until) {
+        const piece = singles[single++];
+        if (core.warm.has(piece)) continue;
+        const taken = derive?.entry(piece);
+        searched = taken === undefined;
+        keep(core, taken ?? search(core, [piece]));
+      }
       return setTimeout(step, 0);
     }
     if (scan !== null) {
-      const until = Date.now() + TICK_MS;
       let scanned = scan.step(EXTENSION_SLICE);
       while (!scanned && Date.now() < until) scanned = scan.step(EXTENSION_SLICE);
       if (scanned) {
-        room = keepExtensions(core, scan, room);
+        room = keepExtensions(core, scan.piece, scan.extensions(), room);
         scan = null;
       }
       return setTimeout(step, 0);
     }
-    while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
-    const piece = heavy.shift();
-    if (piece !== undefined) {
+    do {
+      while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
+      const piece = heavy.shift();
+      if (piece === undefined) break;
       const entry = core.warm.get(piece) as Entry;
-      if (!core.extended.has(piece) && entry.count <= room)
-        scan = new ExtensionScan(index, piece, entry.rows, entry.count);
-      return setTimeout(step, 0);
-    }
+      if (core.extended.has(piece) || entry.count > room) continue;
+      const taken = derive?.extensions(piece);
+      if (taken !== undefined) room = keepExtensions(core, piece, taken, room);
+      else scan = new ExtensionScan(index, piece, entry.rows, entry.count);
+    } while (scan === null && Date.now() < until);
+    if (scan !== null || heavy.length > 0 || length < LONGEST_EXTENDED) return setTimeout(step, 0);
     core.preparing = null;
     for (const callback of waiting) callback();
   };
-  setTimeout(step, 0);
+  return step;
 }
