@@ -59,19 +59,22 @@ function keepExtensions(
       return;
     }
     room -= count;
-    const indices: Indices | null =
-      rows === null || count === n
-        ? null
-        : !Array.isArray(rows)
-          ? rows
-          : n <= 0xffff
-            ? Uint16Array.from(rows)
-            : Int32Array.from(rows);
+    const indices = rows === null || count === n ? null : Array.isArray(rows) ? toIndices(n, rows) : rows;
     keep(core, { pieces: [longer], rows: indices, count });
   });
   // Only when every extension with a row is kept does a missing one tell that it is in no row.
   if (all) core.extended.add(piece);
   return room;
+}
+
+/** The row numbers `rows` in the narrowest array that holds any row of n. */
+function toIndices(n: number, rows: number[]): Indices {
+  // Copied by a loop: on Hermes `Uint16Array.from` (and the constructor) take an array's elements by its
+  // iterator, about eight times slower.
+  const count = rows.length;
+  const out = n <= 0xffff ? new Uint16Array(count) : new Int32Array(count);
+  for (let j = 0; j < count; j++) out[j] = rows[j];
+  return out;
 }
 
 function keep(core: SearchCore, entry: Entry): void {
