@@ -100,7 +100,7 @@ export function buildSlice(core: SearchCore, count: number): boolean {
   core.builder ??= new IndexBuilder(core.rows, null);
   if (!core.builder.formsDone) {
     core.builder.addRows(count);
-    // In slices, joining the forms gets a slice of its own.
+    // In slices, the index is finished by the next call (a join of the slices' texts).
     if (count !== Infinity) return false;
   }
   core.index = core.builder.finish();

@@ -12,7 +12,9 @@ import type { Indices } from './rowSets';
 import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
 import { ExtensionScan, sampleCharacters } from './textIndex';
 
-/** Rows whose comparison forms one tick computes: about 5 ms on the Hermes of the benchmark. */
+/** Rows whose comparison forms are computed at once: about 2 ms on the Hermes of the benchmark. */
+const FORM_ROWS = 500;
+/** The most rows whose forms one tick computes, whatever the clock says. */
 const SLICE_ROWS = 4000;
 /** The one-character searches done ahead, commonest first (then the other characters of the list's texts). */
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
@@ -119,7 +121,14 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let room = EXTENSION_ROWS * core.n;
   let derive: Derivation | null | undefined;
   const step = () => {
-    if (!buildSlice(core, SLICE_ROWS)) return setTimeout(step, 0);
+    if (core.index === null) {
+      const until = Date.now() + TICK_MS;
+      for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
+        if (rows + FORM_ROWS >= SLICE_ROWS || Date.now() >= until) return setTimeout(step, 0);
+      }
+      // The searches get ticks of their own.
+      return setTimeout(step, 0);
+    }
     const index = ensureIndex(core);
     if (derive === undefined) {
       const source = core.origin?.core.deref();
