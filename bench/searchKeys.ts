@@ -117,12 +117,16 @@ function report(label: string, keys: Key[]): void {
   }
 }
 
-/** The keystroke figures over the whole list, then over one platform's rows. */
+/**
+ * The keystroke figures over the whole list, then over one platform's rows; then the preparation of the
+ * other platforms' rows, as the Songs page prepares them in turn.
+ */
 export function keystrokeFigures(
   all: readonly ListRow[],
   sessions: Session[],
   platform: string,
   done: () => void,
+  others: string[] = [],
 ): void {
   const count = sessions.reduce((sum, s) => sum + s.keys.length, 0);
   say('');
@@ -136,7 +140,12 @@ export function keystrokeFigures(
     const kept = filterRows(whole, platform);
     prepare(kept, `the "${platform}" rows (${kept.length})`, () => {
       report(`the "${platform}" rows`, typeSessions(kept, sessions));
-      done();
+      const next = (k: number): void => {
+        if (k >= others.length) return done();
+        const rows = filterRows(whole, others[k]);
+        prepare(rows, `the "${others[k]}" rows (${rows.length})`, () => next(k + 1));
+      };
+      next(0);
     });
   });
 }
