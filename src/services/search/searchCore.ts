@@ -78,9 +78,9 @@ export function coreFor(rows: readonly ListRow[]): SearchCore {
       same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
     }
     if (same && (origin.rows === null ? parentRows.length : origin.rows.length) === rows.length) {
-      // Taking the forms from there is cheap; doing it now lets that list's index go with it.
+      // The forms are taken from there when the index is built: in slices by the preparation (at once, a
+      // platform's rows take 5-10 ms on Hermes), or at once by a search that comes first.
       core.builder = new IndexBuilder(rows, { index: ensureIndex(origin.core), rows: origin.rows });
-      ensureIndex(core);
       // Engines without weak references prepare such a list from nothing.
       if (typeof WeakRef === 'function') core.origin = { core: new WeakRef(origin.core), rows: origin.rows };
     }

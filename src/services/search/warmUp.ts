@@ -103,12 +103,7 @@ export function prepareInBackground(core: SearchCore, done?: () => void): void {
   }
   const waiting: (() => void)[] = done ? [done] : [];
   core.preparing = waiting;
-  const source = core.origin?.core.deref();
-  if (source !== undefined && source.preparing !== null) {
-    // The list these rows were kept from is being prepared: its results, once there, cost far less to take
-    // than to find again here.
-    source.preparing.push(() => setTimeout(preparation(core, waiting), 0));
-  } else setTimeout(preparation(core, waiting), 0);
+  setTimeout(preparation(core, waiting), 0);
 }
 
 /** The preparation's tick: each does a slice of the work and asks for the next. */
@@ -132,6 +127,12 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
     const index = ensureIndex(core);
     if (derive === undefined) {
       const source = core.origin?.core.deref();
+      if (source !== undefined && source.preparing !== null) {
+        // The list these rows were kept from is being prepared: its results, once there, cost far less to
+        // take than to find again here.
+        source.preparing.push(() => setTimeout(step, 0));
+        return;
+      }
       derive = source === undefined ? null : new Derivation(core, source, core.origin!.rows);
     }
     const until = Date.now() + TICK_MS;
