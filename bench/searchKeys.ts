@@ -145,7 +145,8 @@ export function keystrokeFigures(
         const rows = filterRows(whole, others[k]);
         prepare(rows, `the "${others[k]}" rows (${rows.length})`, () => next(k + 1));
       };
-      next(0);
+      // On a later tick, so that what the typing above left behind is not weighed with these rows' search.
+      setTimeout(() => next(0), 0);
     });
   });
 }
