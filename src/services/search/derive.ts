@@ -34,10 +34,10 @@ export class Derivation {
   }
 
   /**
-   * The extensions of `piece` some row here holds, with their rows, in the order a scan of these rows meets
-   * them (as `ExtensionScan.extensions`); undefined when the source did not keep them all.
+   * The extensions of `piece` some row here holds, taken a few at a time as a scan would find them; undefined
+   * when the source did not keep them all.
    */
-  extensions(piece: string): Map<string, Indices | null> | undefined {
+  extensions(piece: string): TakenExtensions | undefined {
     if (!this.source.extended.has(piece)) return undefined;
     if (this.byShorter === null) {
       const byShorter = new Map<string, string[]>();
@@ -50,19 +50,18 @@ export class Derivation {
       });
       this.byShorter = byShorter;
     }
-    const found: { longer: string; entry: Entry; at: number }[] = [];
+    return new TakenExtensions(this, piece, this.byShorter.get(piece) ?? []);
+  }
+
+  /** The source's result of `piece`, which it keeps, narrowed to the rows here. */
+  taken(piece: string): Entry {
+    return this.take(this.source.warm.get(piece) as Entry);
+  }
+
+  /** Where `piece` first lies in the rows `rows` here (null: all of them): at the start of its first row. */
+  firstAt(piece: string, rows: Indices | null): number {
     const { starts, text } = this.core.index!;
-    for (const longer of this.byShorter.get(piece) ?? []) {
-      const entry = this.take(this.source.warm.get(longer) as Entry);
-      if (entry.count === 0) continue;
-      const first = entry.rows === null ? 0 : entry.rows[0];
-      // A scan meets the extensions in the order of their first row, and in one row in the text's order.
-      found.push({ longer, entry, at: text.indexOf(longer, starts[first]) });
-    }
-    found.sort((a, b) => a.at - b.at);
-    const out = new Map<string, Indices | null>();
-    for (const { longer, entry } of found) out.set(longer, entry.rows);
-    return out;
+    return text.indexOf(piece, starts[rows === null ? 0 : rows[0]]);
   }
 
   /** The source's result narrowed to the rows here. */
@@ -82,5 +81,38 @@ export class Derivation {
     // Rows of one tail there have it here too (a result of all rows needs none).
     if (kept.tail !== undefined && entry.rows !== null && k > 0) entry.tail = kept.tail;
     return entry;
+  }
+}
+
+/**
+ * The extensions of one piece taken from the source, one a step (as `ExtensionScan`, whose place it takes),
+ * then given in the order a scan of these rows would meet them.
+ */
+export class TakenExtensions {
+  private at = 0;
+  private readonly found: { longer: string; rows: Indices | null; first: number }[] = [];
+
+  constructor(
+    private readonly derivation: Derivation,
+    readonly piece: string,
+    private readonly longer: string[],
+  ) {}
+
+  /** Takes one more extension; true once all are taken. */
+  step(): boolean {
+    if (this.at < this.longer.length) {
+      const longer = this.longer[this.at++];
+      const { rows, count } = this.derivation.taken(longer);
+      // A scan meets the extensions in the order of their first row, and in one row in the text's order.
+      if (count > 0) this.found.push({ longer, rows, first: this.derivation.firstAt(longer, rows) });
+    }
+    return this.at >= this.longer.length;
+  }
+
+  /** Each extension some row here holds, with its rows (null: all rows), once all are taken. */
+  extensions(): Map<string, Indices | null> {
+    const out = new Map<string, Indices | null>();
+    for (const { longer, rows } of this.found.sort((a, b) => a.first - b.first)) out.set(longer, rows);
+    return out;
   }
 }

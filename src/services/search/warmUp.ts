@@ -6,7 +6,7 @@
 // all its extensions at once, so every two-character piece of the list's texts is known, and the
 // three-character ones that start with a common pair. An extension no row holds is then known to be in
 // none, which costs nothing to keep.
-import { Derivation } from './derive';
+import { Derivation, type TakenExtensions } from './derive';
 import { search } from './planner';
 import type { Indices } from './rowSets';
 import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
@@ -112,7 +112,7 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let single = 0;
   let length = 0; // the length of the pieces being extended
   let heavy: string[] = [];
-  let scan: ExtensionScan | null = null;
+  let scan: ExtensionScan | TakenExtensions | null = null;
   let room = EXTENSION_ROWS * core.n;
   let derive: Derivation | null | undefined;
   const step = () => {
@@ -152,25 +152,21 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
       }
       return setTimeout(step, 0);
     }
-    if (scan !== null) {
-      let scanned = scan.step(EXTENSION_SLICE);
-      while (!scanned && Date.now() < until) scanned = scan.step(EXTENSION_SLICE);
-      if (scanned) {
+    // Passes over the heavy pieces' rows (or their extensions taken from the source) while the tick lasts.
+    while (Date.now() < until) {
+      if (scan === null) {
+        while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
+        const piece = heavy.shift();
+        if (piece === undefined) break;
+        const entry = core.warm.get(piece) as Entry;
+        if (core.extended.has(piece) || entry.count > room) continue;
+        scan = derive?.extensions(piece) ?? new ExtensionScan(index, piece, entry.rows, entry.count);
+      }
+      if (scan.step(EXTENSION_SLICE)) {
         room = keepExtensions(core, scan.piece, scan.extensions(), room);
         scan = null;
       }
-      return setTimeout(step, 0);
     }
-    do {
-      while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
-      const piece = heavy.shift();
-      if (piece === undefined) break;
-      const entry = core.warm.get(piece) as Entry;
-      if (core.extended.has(piece) || entry.count > room) continue;
-      const taken = derive?.extensions(piece);
-      if (taken !== undefined) room = keepExtensions(core, piece, taken, room);
-      else scan = new ExtensionScan(index, piece, entry.rows, entry.count);
-    } while (scan === null && Date.now() < until);
     if (scan !== null || heavy.length > 0 || length < LONGEST_EXTENDED) return setTimeout(step, 0);
     core.preparing = null;
     for (const callback of waiting) callback();
