@@ -316,7 +316,8 @@ function main(): void {
   say(`== ${engine} ==`);
   say(`  (list parsed in ${ms(now() - t0)})`);
   const only = process.env.SEARCH_BENCH_ONLY;
-  const keys = (then: () => void) => keystrokeFigures(all, customerSessions(all), 'Videokê Raf', then);
+  const keys = (then: () => void) =>
+    keystrokeFigures(all, customerSessions(all), 'Videokê Raf', then, ['Hd-okê / Berzek']);
   if (only === 'tables') return layerTables(all, () => undefined);
   if (only === 'keys') return keys(() => undefined);
   const tables = only === 'report' ? () => undefined : () => keys(() => layerTables(all, () => undefined));

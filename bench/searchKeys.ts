@@ -48,9 +48,13 @@ function describe(key: Key): string {
   return `(${session.kind} ${JSON.stringify(longest === last ? last : longest)}, ${what})`;
 }
 
-/** Prepares the search over `rows` in the background; reports its ticks and the memory it holds. */
-function prepare(rows: readonly ListRow[], label: string, then: () => void): void {
-  const before = canWeigh ? heapBytes() : 0;
+/**
+ * Prepares the search over `rows` in the background; reports its ticks, and the memory it holds when
+ * `weigh` (weighed after the typing over another list, the figure came out below zero: what that typing
+ * holds is let go meanwhile).
+ */
+function prepare(rows: readonly ListRow[], label: string, then: () => void, weigh = true): void {
+  const before = canWeigh && weigh ? heapBytes() : 0;
   const { ticks, realSetTimeout, restore } = timeTimerTicks();
   restoreSearchState(rows, null);
   const t0 = now();
@@ -59,7 +63,7 @@ function prepare(rows: readonly ListRow[], label: string, then: () => void): voi
     const wall = now() - t0;
     const total = ticks.reduce((a, b) => a + b, 0);
     realSetTimeout(() => {
-      const held = canWeigh ? ` | held by the search ${megabytes(heapBytes() - before)}` : '';
+      const held = canWeigh && weigh ? ` | held by the search ${megabytes(heapBytes() - before)}` : '';
       say(
         `  ${label}: prepared in ${ticks.length} ticks, ${ms(total)} of work (${ms(wall)} wall), ` +
           `longest tick ${ms(Math.max(...ticks))}${held}`,
@@ -117,12 +121,16 @@ function report(label: string, keys: Key[]): void {
   }
 }
 
-/** The keystroke figures over the whole list, then over one platform's rows. */
+/**
+ * The keystroke figures over the whole list, then over one platform's rows; then the preparation of the
+ * other platforms' rows, as the Songs page prepares them in turn.
+ */
 export function keystrokeFigures(
   all: readonly ListRow[],
   sessions: Session[],
   platform: string,
   done: () => void,
+  others: string[] = [],
 ): void {
   const count = sessions.reduce((sum, s) => sum + s.keys.length, 0);
   say('');
@@ -136,7 +144,13 @@ export function keystrokeFigures(
     const kept = filterRows(whole, platform);
     prepare(kept, `the "${platform}" rows (${kept.length})`, () => {
       report(`the "${platform}" rows`, typeSessions(kept, sessions));
-      done();
+      const next = (k: number): void => {
+        if (k >= others.length) return done();
+        const rows = filterRows(whole, others[k]);
+        prepare(rows, `the "${others[k]}" rows (${rows.length})`, () => next(k + 1), false);
+      };
+      // On a later tick, so that what the typing above left behind is not weighed with these rows' search.
+      setTimeout(() => next(0), 0);
     });
   });
 }

@@ -36,6 +36,11 @@ export interface SearchCore {
   scratch: Int32Array | null;
   /** Callbacks waiting for the background preparation under way; null when none is under way. */
   preparing: (() => void)[] | null;
+  /**
+   * For a list kept by `filterRows`: the search of the list it was kept from, whose results kept for good
+   * hold this list's too (its rows among theirs); weakly held, so a kept list does not keep that list alive.
+   */
+  origin: { core: WeakRef<SearchCore>; rows: Indices | null } | null;
 }
 
 const cores = new WeakMap<readonly ListRow[], SearchCore>();
@@ -54,6 +59,7 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     extended: new Set(),
     scratch: null,
     preparing: null,
+    origin: null,
   };
 }
 
@@ -72,9 +78,11 @@ export function coreFor(rows: readonly ListRow[]): SearchCore {
       same = rows[j] === parentRows[origin.rows === null ? j : origin.rows[j]];
     }
     if (same && (origin.rows === null ? parentRows.length : origin.rows.length) === rows.length) {
-      // Taking the forms from there is cheap; doing it now lets that list's index go with it.
+      // The forms are taken from there when the index is built: in slices by the preparation (at once, a
+      // platform's rows take 5-10 ms on Hermes), or at once by a search that comes first.
       core.builder = new IndexBuilder(rows, { index: ensureIndex(origin.core), rows: origin.rows });
-      ensureIndex(core);
+      // Engines without weak references prepare such a list from nothing.
+      if (typeof WeakRef === 'function') core.origin = { core: new WeakRef(origin.core), rows: origin.rows };
     }
   }
   cores.set(rows, core);
@@ -92,7 +100,7 @@ export function buildSlice(core: SearchCore, count: number): boolean {
   core.builder ??= new IndexBuilder(core.rows, null);
   if (!core.builder.formsDone) {
     core.builder.addRows(count);
-    // In slices, joining the forms gets a slice of its own.
+    // In slices, the index is finished by the next call (a join of the slices' texts).
     if (count !== Infinity) return false;
   }
   core.index = core.builder.finish();

@@ -28,9 +28,16 @@ export interface Source {
   rows: Indices | null;
 }
 
-/** Builds a list's index a slice of rows at a time; the joined text is made once all forms are in. */
+/**
+ * Builds a list's index a slice of rows at a time: each slice's forms are joined as they come, so that
+ * the joined text at the end is made of a few long texts instead of one per row.
+ */
 export class IndexBuilder {
-  private readonly forms: string[] = [];
+  private count = 0;
+  /** Where the next row begins in the joined text. */
+  private at = 0;
+  private readonly chunks: string[] = [];
+  private readonly starts: Int32Array;
   private readonly tailOf: Uint16Array;
   private readonly tails = new Tails();
 
@@ -39,49 +46,52 @@ export class IndexBuilder {
     private readonly source: Source | null,
   ) {
     this.tailOf = new Uint16Array(rows.length);
+    this.starts = new Int32Array(rows.length + 1);
   }
 
   /** True once every row's form is in. */
   get formsDone(): boolean {
-    return this.forms.length >= this.rows.length;
+    return this.count >= this.rows.length;
   }
 
   /** Computes the forms of up to `count` more rows. */
   addRows(count: number): void {
-    const from = this.forms.length;
+    const from = this.count;
     const to = Math.min(this.rows.length, from + count);
+    if (to <= from) return;
+    let forms: string[];
     if (this.source !== null) {
       // Taken from the list these rows were kept from: no normalising at all.
       const { index, rows } = this.source;
+      forms = [];
       for (let i = from; i < to; i++) {
         const r = rows === null ? i : rows[i];
-        this.forms.push(index.text.slice(index.starts[r], index.starts[r + 1] - 1));
+        forms.push(index.text.slice(index.starts[r], index.starts[r + 1] - 1));
         this.tailOf[i] = index.tailOf[r];
       }
-      return;
+    } else {
+      forms = comparisonForms(this.rows, from, to);
+      for (let i = from; i < to; i++) this.tailOf[i] = this.tails.numberOf(this.rows[i], forms[i - from]);
     }
-    const forms = comparisonForms(this.rows, from, to);
+    let at = this.at;
     for (let i = from; i < to; i++) {
-      const form = forms[i - from];
-      this.forms.push(form);
-      this.tailOf[i] = this.tails.numberOf(this.rows[i], form);
+      this.starts[i] = at;
+      at += forms[i - from].length + 1;
     }
+    this.at = at;
+    this.chunks.push(forms.join(' '));
+    this.count = to;
   }
 
   /** The index, once every row's form is in. */
   finish(): TextIndex {
     const n = this.rows.length;
-    const starts = new Int32Array(n + 1);
-    let at = 0;
-    for (let i = 0; i < n; i++) {
-      starts[i] = at;
-      at += this.forms[i].length + 1;
-    }
-    starts[n] = at;
+    const { starts, tailOf } = this;
+    starts[n] = this.at;
     const tails = this.source !== null ? this.source.index.tails : this.tails.forms;
     const tailRows = new Int32Array(tails.length);
-    for (let i = 0; i < n; i++) tailRows[this.tailOf[i]]++;
-    return { text: this.forms.join(' '), starts, tailOf: this.tailOf, tails, tailRows };
+    for (let i = 0; i < n; i++) tailRows[tailOf[i]]++;
+    return { text: this.chunks.join(' '), starts, tailOf, tails, tailRows };
   }
 }
 

@@ -1,7 +1,8 @@
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
 import { coreFor } from './searchCore';
 import { filterData, normalizeText, rowText } from '../textRules';
-import { createSongSearch } from '.';
+import { createSongSearch, filterRows } from '.';
+import type { SearchCore } from './searchCore';
 import { HEAVY_ROWS, prepareInBackground } from './warmUp';
 
 const songs = loadBuiltinSonglist().songs;
@@ -113,4 +114,66 @@ describe('the results kept ahead', () => {
       expect(createSongSearch(list).filter(query)).toEqual(list.filter((row) => filterData(row, query)));
     },
   );
+});
+
+describe('the results kept ahead for a platform’s rows kept from the whole list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Every result kept for good, by piece, with its rows as numbers and its one tail's text; the pieces extended. */
+  const keptResults = (core: SearchCore) => ({
+    results: [...core.warm.entries()]
+      .map(([piece, { rows, count, tail }]) => [
+        piece,
+        rows === null ? 'all' : Array.from(rows),
+        count,
+        tail === undefined ? undefined : core.index!.tails[tail],
+      ])
+      .sort((a, b) => ((a[0] as string) < (b[0] as string) ? -1 : 1)),
+    extended: [...core.extended].sort(),
+  });
+
+  /** The platform's rows prepared from nothing: a list of the same rows that no filter kept. */
+  const fromNothing = new Map<string, ReturnType<typeof keptResults>>();
+  const preparedAlone = (platform: string) => {
+    if (!fromNothing.has(platform)) {
+      const core = coreFor(songs.filter((row) => filterData(row, platform)));
+      prepareInBackground(core);
+      jest.runAllTimers();
+      fromNothing.set(platform, keptResults(core));
+    }
+    return fromNothing.get(platform)!;
+  };
+
+  it.each([
+    ['Videokê Raf', 'prepared'],
+    ['Hd-okê / Berzek', 'prepared'],
+    ['Videokê Raf', 'still being prepared'],
+    ['Hd-okê / Berzek', 'not prepared'],
+  ])('keeps for %j, the whole list %s, exactly what preparing the rows from nothing keeps', (platform, whole) => {
+    const list = songs.slice();
+    const source = coreFor(list);
+    if (whole !== 'not prepared') prepareInBackground(source);
+    if (whole === 'prepared') jest.runAllTimers();
+    const rows = filterRows(list, platform);
+    const core = coreFor(rows);
+    const done = jest.fn();
+    prepareInBackground(core, done);
+    let ticks = 0;
+    for (; done.mock.calls.length === 0; ticks++) jest.advanceTimersToNextTimer();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(source.preparing).toBeNull();
+    // Taken from the whole list's results, not searched again one by one (the clock stands still here).
+    if (whole === 'prepared') expect(ticks).toBeLessThan(10);
+    const kept = keptResults(core);
+    expect(kept.results.length).toBeGreaterThan(500);
+    expect(kept).toEqual(preparedAlone(platform));
+    // And each of them is exactly the rows holding its piece.
+    const forms = rows.map((row) => normalizeText(rowText(row)));
+    for (let k = 0; k < kept.results.length; k += 7) {
+      const [piece, numbers] = kept.results[k] as [string, number[] | 'all'];
+      const holding = forms.flatMap((form, i) => (form.includes(piece) ? [i] : []));
+      expect(numbers === 'all' ? forms.map((_, i) => i) : numbers).toEqual(holding);
+    }
+  });
 });

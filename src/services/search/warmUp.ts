@@ -6,12 +6,15 @@
 // all its extensions at once, so every two-character piece of the list's texts is known, and the
 // three-character ones that start with a common pair. An extension no row holds is then known to be in
 // none, which costs nothing to keep.
+import { Derivation, type TakenExtensions } from './derive';
 import { search } from './planner';
 import type { Indices } from './rowSets';
 import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
 import { ExtensionScan, sampleCharacters } from './textIndex';
 
-/** Rows whose comparison forms one tick computes: about 5 ms on the Hermes of the benchmark. */
+/** Rows whose comparison forms are computed at once: about 2 ms on the Hermes of the benchmark. */
+const FORM_ROWS = 500;
+/** The most rows whose forms one tick computes, whatever the clock says. */
 const SLICE_ROWS = 4000;
 /** The one-character searches done ahead, commonest first (then the other characters of the list's texts). */
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
@@ -39,32 +42,47 @@ export function heavyPieces(core: SearchCore, length: number): string[] {
 }
 
 /**
- * Keeps for good the extensions a finished scan found, as far as `room` row numbers go; marks its piece as
- * extended when every one is kept. Returns the room left.
+ * Keeps for good the extensions of `piece` found (each with its rows; null: all rows), as far as `room` row
+ * numbers go; marks the piece as extended when every one is kept. Returns the room left.
  */
-function keepExtensions(core: SearchCore, scan: ExtensionScan, room: number): number {
+function keepExtensions(
+  core: SearchCore,
+  piece: string,
+  found: Map<string, number[] | Indices | null>,
+  room: number,
+): number {
   const n = core.n;
   let all = true;
-  scan.extensions().forEach((rows, longer) => {
+  found.forEach((rows, longer) => {
     if (core.warm.has(longer)) return;
-    if (rows.length > room) {
+    const count = rows === null ? n : rows.length;
+    if (count > room) {
       all = false;
       return;
     }
-    room -= rows.length;
-    const indices: Indices | null =
-      rows.length === n ? null : n <= 0xffff ? Uint16Array.from(rows) : Int32Array.from(rows);
-    keep(core, { pieces: [longer], rows: indices, count: rows.length });
+    room -= count;
+    const indices = rows === null || count === n ? null : Array.isArray(rows) ? toIndices(n, rows) : rows;
+    keep(core, { pieces: [longer], rows: indices, count });
   });
   // Only when every extension with a row is kept does a missing one tell that it is in no row.
-  if (all) core.extended.add(scan.piece);
+  if (all) core.extended.add(piece);
   return room;
+}
+
+/** The row numbers `rows` in the narrowest array that holds any row of n. */
+function toIndices(n: number, rows: number[]): Indices {
+  // Copied by a loop: on Hermes `Uint16Array.from` (and the constructor) take an array's elements by its
+  // iterator, about eight times slower.
+  const count = rows.length;
+  const out = n <= 0xffff ? new Uint16Array(count) : new Int32Array(count);
+  for (let j = 0; j < count; j++) out[j] = rows[j];
+  return out;
 }
 
 function keep(core: SearchCore, entry: Entry): void {
   const piece = entry.pieces[0];
   const { rows, count } = entry;
-  if (rows !== null && count > 0) {
+  if (rows !== null && count > 0 && entry.tail === undefined) {
     // The rows of a platform's name all have its tail: a query naming the platform needs no look at them.
     const { tailOf } = ensureIndex(core);
     const tail = tailOf[rows[0]];
@@ -76,10 +94,6 @@ function keep(core: SearchCore, entry: Entry): void {
   if (piece.length > core.warmLength) core.warmLength = piece.length;
 }
 
-function warm(core: SearchCore, piece: string): void {
-  if (!core.warm.has(piece)) keep(core, search(core, [piece]));
-}
-
 /** Prepares `core` in the background; `done` is called once everything is done (at once if it is). */
 export function prepareInBackground(core: SearchCore, done?: () => void): void {
   if (core.preparing !== null) {
@@ -89,43 +103,73 @@ export function prepareInBackground(core: SearchCore, done?: () => void): void {
   }
   const waiting: (() => void)[] = done ? [done] : [];
   core.preparing = waiting;
+  setTimeout(preparation(core, waiting), 0);
+}
+
+/** The preparation's tick: each does a slice of the work and asks for the next. */
+function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let singles: string[] | null = null;
   let single = 0;
   let length = 0; // the length of the pieces being extended
   let heavy: string[] = [];
-  let scan: ExtensionScan | null = null;
+  let scan: ExtensionScan | TakenExtensions | null = null;
   let room = EXTENSION_ROWS * core.n;
+  let derive: Derivation | null | undefined;
   const step = () => {
-    if (!buildSlice(core, SLICE_ROWS)) return setTimeout(step, 0);
+    if (core.index === null) {
+      const until = Date.now() + TICK_MS;
+      for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
+        if (rows + FORM_ROWS >= SLICE_ROWS || Date.now() >= until) return setTimeout(step, 0);
+      }
+      // The searches get ticks of their own.
+      return setTimeout(step, 0);
+    }
     const index = ensureIndex(core);
+    if (derive === undefined) {
+      const source = core.origin?.core.deref();
+      if (source !== undefined && source.preparing !== null) {
+        // The list these rows were kept from is being prepared: its results, once there, cost far less to
+        // take than to find again here.
+        source.preparing.push(() => setTimeout(step, 0));
+        return;
+      }
+      derive = source === undefined ? null : new Derivation(core, source, core.origin!.rows);
+    }
+    const until = Date.now() + TICK_MS;
     if (singles === null) {
       // The commonest letters and digits first, then the other characters of the list's texts.
       singles = SINGLES.concat(sampleCharacters(index).filter((c) => !SINGLES.includes(c)));
     }
     if (single < singles.length) {
-      warm(core, singles[single++]);
-      return setTimeout(step, 0);
-    }
-    if (scan !== null) {
-      const until = Date.now() + TICK_MS;
-      let scanned = scan.step(EXTENSION_SLICE);
-      while (!scanned && Date.now() < until) scanned = scan.step(EXTENSION_SLICE);
-      if (scanned) {
-        room = keepExtensions(core, scan, room);
-        scan = null;
+      // Taken ones while the tick lasts; a search is a tick's work.
+      let searched = false;
+      while (!searched && single < singles.length && Date.now() < until) {
+        const piece = singles[single++];
+        if (core.warm.has(piece)) continue;
+        const taken = derive?.entry(piece);
+        searched = taken === undefined;
+        keep(core, taken ?? search(core, [piece]));
       }
       return setTimeout(step, 0);
     }
-    while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
-    const piece = heavy.shift();
-    if (piece !== undefined) {
-      const entry = core.warm.get(piece) as Entry;
-      if (!core.extended.has(piece) && entry.count <= room)
-        scan = new ExtensionScan(index, piece, entry.rows, entry.count);
-      return setTimeout(step, 0);
+    // Passes over the heavy pieces' rows (or their extensions taken from the source) while the tick lasts.
+    while (Date.now() < until) {
+      if (scan === null) {
+        while (heavy.length === 0 && length < LONGEST_EXTENDED) heavy = heavyPieces(core, ++length);
+        const piece = heavy.shift();
+        if (piece === undefined) break;
+        const entry = core.warm.get(piece) as Entry;
+        if (core.extended.has(piece) || entry.count > room) continue;
+        scan = derive?.extensions(piece) ?? new ExtensionScan(index, piece, entry.rows, entry.count);
+      }
+      if (scan.step(EXTENSION_SLICE)) {
+        room = keepExtensions(core, scan.piece, scan.extensions(), room);
+        scan = null;
+      }
     }
+    if (scan !== null || heavy.length > 0 || length < LONGEST_EXTENDED) return setTimeout(step, 0);
     core.preparing = null;
     for (const callback of waiting) callback();
   };
-  setTimeout(step, 0);
+  return step;
 }
