@@ -15,7 +15,17 @@ import { withNodeFetch } from '../../../test/withNodeFetch';
 import { forgetConnections } from '../../platform/database';
 import { closeAllConnections, failNextOpenWith } from '../../platform/sqlite.node';
 import { getConfig } from '../configStore';
-import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongSource, type SongRow } from '.';
+import {
+  checkSonglistFile,
+  configureSync,
+  createFallbackSonglist,
+  getSongs,
+  readSonglistFile,
+  resetSonglist,
+  songlistPath,
+  type SongSource,
+  type SongRow,
+} from '.';
 import { FILE_KEPT_KEY, KEPT_STAMP_KEY } from './firstLaunch';
 import { resetSonglistFileQueue } from './songlistFile';
 import { HEADER_ROW } from './songRow';
@@ -239,6 +249,32 @@ describe('a first launch on the web', () => {
     await settle();
     expect(logTexts()).toContain('DB EXIST');
     expect(requests).toEqual([]);
+  });
+});
+
+describe('the rows a first web launch wrote, kept parsed for the first read of the visit', () => {
+  it("are the file's rows, and a later read comes from the file, not from the same array", async () => {
+    await serve(answering);
+    const first = await firstVisit();
+    expect(first.rows).toEqual(fileRows());
+    // A page may do as it likes with the rows it was given: the next read is the file's own.
+    first.rows!.splice(1, 1);
+    clearLog();
+    const again = await new Promise<SongRow[] | null>((resolve) => getSongs((rows) => resolve(rows)));
+    expect(again).toEqual(SERVER_ROWS);
+    expect(logTexts()).toContain('FILE READ!');
+  });
+
+  const OTHER_ROWS: SongRow[] = [HEADER_ROW, ['Outra', 11111, 'OUTRA', 'Outra vez...', 'Videokê Raf', null]];
+  it.each([
+    ['a download', (done: () => void) => resetSonglist(OTHER_ROWS, 'other', done)],
+    ['the built-in list put back', (done: () => void) => createFallbackSonglist(OTHER_ROWS, 'other', done)],
+  ])("are let go once %s takes the file's place before that read", async (_name, replace) => {
+    await serve(answering);
+    checkSonglistFile();
+    await new Promise<void>((resolve) => replace(resolve));
+    const read = await new Promise<SongRow[]>((resolve) => readSonglistFile(resolve));
+    expect(read).toEqual(OTHER_ROWS);
   });
 });
 

@@ -11,8 +11,10 @@ import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
 import { settleArrival, type Arrived } from '../news';
 import {
+  type ReadRows,
   afterSonglistFileWork,
   createFallbackSonglist,
+  readSonglistAhead,
   readSonglistFile,
   resetSonglist,
   songlistGeneration,
@@ -184,6 +186,7 @@ const takeBuiltin = () =>
       resolve(null);
     }),
   );
+const readAhead = () => new Promise<ReadRows | null>((resolve) => readSonglistAhead(resolve));
 // The rows and which list they are, named at the moment of the read.
 const readFile = () =>
   new Promise<{ rows: SongRow[]; generation: number } | null>((resolve) =>
@@ -224,12 +227,14 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
   await afterFileWork();
   const stored = await storedStamp();
   log(logLines.version, stored);
-  const decision = decide(
-    await request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs }),
-    stored,
-  );
+  const asked = request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
+  // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
+  // its rows are delivered only once the reply has said the file stays.
+  let ahead: Promise<ReadRows | null> | null = readAhead();
+  const decision = decide(await asked, stored);
   switch (decision.kind) {
     case 'download': {
+      ahead = null;
       log(logLines.getRemoteSongs);
       // The rows are complete and checked, so they are shown although the file kept the old list; no
       // stamp names the new one, so the next visit downloads again.
@@ -248,9 +253,20 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
       logFailure(decision.error);
       break;
   }
-  const read = await readFile();
+  const read = await afterAhead(ahead);
   const standing = { serverReached: decision.kind !== 'failure', stamp: stored };
   return read ? { rows: read.rows, source: 'local', standing } : restoreBuiltin();
+}
+
+// The rows read ahead when the file still holds the list they are, logged as read now; else a read in turn
+// (which also logs a missing or damaged file's fault in its place).
+async function afterAhead(ahead: Promise<ReadRows | null>): Promise<ReadRows | null> {
+  const early = await ahead;
+  if (early && early.generation === songlistGeneration()) {
+    log(logLines.fileRead);
+    return early;
+  }
+  return readFile();
 }
 
 // The file is missing, unreadable or not a song list: the built-in list is put back first, and what is
