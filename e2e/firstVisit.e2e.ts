@@ -55,9 +55,8 @@ describeInBrowser('a first visit', () => {
     expect(logs).toContain(`DB DOES NOT EXIST ${lastModified} (${newer.length} rows)`);
     expect(logs).toContain('---> GET LOCAL SONGS <---');
     expect(logs).not.toContain('---> GET REMOTE SONGS <---');
-    // Two requests: the whole list at the first launch, then a short "nothing new".
-    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(2);
-    expect(Math.min(...seen.songlistBytes)).toBeLessThan(200);
+    // One request, the whole list at the first launch: its reply, seconds old, also answers the Songs page.
+    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
     await api.close();
@@ -86,7 +85,7 @@ describeInBrowser('a first visit', () => {
     await second.getByTestId('song-row-0').waitFor();
     // The whole list once, at the first launch; every later reply a short "nothing new".
     expect(seen.songlistBytes.filter((bytes) => bytes > 200)).toHaveLength(1);
-    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(3);
+    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(2);
     await context.close();
     await api.close();
   });

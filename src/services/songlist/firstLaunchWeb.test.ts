@@ -73,6 +73,7 @@ withNodeFetch();
 let storage: TestStorage;
 let server: http.Server | null = null;
 let requests: string[] = [];
+let serverAddress = '';
 
 // The browser's localStorage, which outlasts a visit: kept across the starts a test makes.
 const browserStorage = new Map<string, string>();
@@ -113,8 +114,9 @@ async function serve(handler: Handler): Promise<void> {
     handler(req, res);
   });
   await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  serverAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   configureSync({
-    server: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    server: serverAddress,
     timeoutMs: 3000,
     firstListWaitMs: WAIT_MS,
   });
@@ -153,10 +155,9 @@ describe('a first launch on the web', () => {
       expect(fileRows()).toEqual(SERVER_ROWS);
       expect(await storedStamp()).toBe(SERVER_STAMP);
       expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
-      // One request without a stamp (the first list), one with it that is told nothing changed.
-      expect(requests).toHaveLength(2);
+      // One request, without a stamp: its reply, a moment old, also says the list is the server's current one.
+      expect(requests).toHaveLength(1);
       expect(requests[0]).not.toContain('last=');
-      expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
       const lines = logLines();
       expect(lines).toContain(`DB DOES NOT EXIST ${SERVER_STAMP} (${SERVER_ROWS.length} rows)`);
       expect(lines).toContain('---> SONGLIST FALLBACK CREATED <---');
@@ -217,6 +218,35 @@ describe('a first launch on the web', () => {
     expect(lines).toContainEqual(typeof failure === 'string' ? failure : expect.stringMatching(failure));
     expect(lines).toContain(`DB DOES NOT EXIST ${builtin.lastModified} (${builtin.songs.length} rows)`);
     expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeGreaterThan(-1);
+  });
+
+  it('asks the server again from the next synchronisation on', async () => {
+    await serve(answering);
+    await firstVisit();
+    const again = await new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+      getSongs((rows, source) => resolve({ rows, source })),
+    );
+    expect(again).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+  });
+
+  it('asks the server when the first list came more than a few seconds before the synchronisation', async () => {
+    await serve(answering);
+    checkSonglistFile();
+    await settle();
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 11000);
+    try {
+      await new Promise<void>((resolve) => getSongs(() => resolve()));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
   it("sends its request before the file's check answers, and the same request as without the head start", async () => {
@@ -295,6 +325,8 @@ describe("a first web visit closed before the settings store held its list's sta
     closeAllConnections();
     forgetConnections();
     resetSonglistFileQueue();
+    // A new start of the app remembers no reply of the one before.
+    configureSync({ server: serverAddress, timeoutMs: 3000, firstListWaitMs: WAIT_MS });
     requests = [];
     clearLog();
     return firstVisit();

@@ -40,15 +40,18 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let firstListWaitMs = settings.firstListWaitMs;
+// The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
+let firstListReply: { stamp: string; at: number } | null = null;
 
 /**
  * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
- * no argument restores the defaults.
+ * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
  */
 export function configureSync(
   options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number } = {},
 ): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
+  firstListReply = null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
 }
@@ -227,11 +230,14 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
   await afterFileWork();
   const stored = await storedStamp();
   log(logLines.version, stored);
-  const asked = request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
+  // Right after a first web launch took the server's list, that reply is the answer (see answeredByFirstList).
+  const asked = answeredByFirstList(stored)
+    ? null
+    : request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
   // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
   // its rows are delivered only once the reply has said the file stays.
   let ahead: Promise<ReadRows | null> | null = readAhead();
-  const decision = decide(await asked, stored);
+  const decision: Decision = asked ? decide(await asked, stored) : { kind: 'same' };
   switch (decision.kind) {
     case 'download': {
       ahead = null;
@@ -281,6 +287,18 @@ async function restoreBuiltin(): Promise<Delivery> {
   return { rows: read?.rows ?? null, source: 'local' };
 }
 
+// A first web launch that has just taken the server's list: the server's answer to the question the
+// synchronisation would ask a moment later. It answers that question once, while it is this fresh.
+const FIRST_LIST_FRESH_MS = 10000;
+
+// Whether the first web launch's reply, a few seconds old, already says that the file's list (named by
+// `stored`) is the server's current one: then the round trip is spared and no new list is looked for.
+function answeredByFirstList(stored: string | null): boolean {
+  const reply = firstListReply;
+  firstListReply = null;
+  return reply !== null && reply.stamp === stored && Date.now() - reply.at <= FIRST_LIST_FRESH_MS;
+}
+
 /**
  * The server's current list with its stamp, for a first launch on the web: asked for as a phone with no
  * stamp asks, taken when the server begins to answer within the first-launch wait and sends a whole,
@@ -296,6 +314,7 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
       if (decision.kind !== 'download' || decision.stamp === '') {
         throw new Error('The song-list server sent no list with a stamp');
       }
+      firstListReply = { stamp: decision.stamp, at: Date.now() };
       return { lastModified: decision.stamp, songs: decision.songs };
     })
     .then(done, failed);
