@@ -132,8 +132,12 @@ async function writeFallback(
     logFailure(error);
     if (options.onFailure) finish(options.onFailure);
   };
+  // A first launch where a write is one step (the web): straight into place, since a move there reads and
+  // writes 2 MB again, and a stop leaves no file or the whole list. Over a file, the copy beside it stays:
+  // a stop after the stamp is cleared must leave the new list to finish.
+  const inPlace = files.writesInOneStep && !(await exists(path));
   try {
-    await files.writeText(temp, text);
+    if (!inPlace) await files.writeText(temp, text);
     // The list put in place is no arrival: news kept waiting for the file's list no longer apply. Let go
     // before the stamp is cleared, so that a start finishing this write finds no arrival to work out.
     if (await exists(path + REPLACED_SUFFIX)) await files.remove(path + REPLACED_SUFFIX);
@@ -143,7 +147,8 @@ async function writeFallback(
   }
   await clearStamp();
   try {
-    await files.move(temp, path);
+    if (inPlace) await files.writeText(path, text);
+    else await files.move(temp, path);
   } catch (error) {
     failed(error);
     return;
