@@ -155,7 +155,7 @@ describe('a first launch on the web', () => {
       expect(fileRows()).toEqual(SERVER_ROWS);
       expect(await storedStamp()).toBe(SERVER_STAMP);
       expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
-      // One request, without a stamp: its reply, a moment old, also says the list is the server's current one.
+      // One request, without a stamp: its reply, which came after the Songs page asked, answers that too.
       expect(requests).toHaveLength(1);
       expect(requests[0]).not.toContain('last=');
       const lines = logLines();
@@ -231,20 +231,16 @@ describe('a first launch on the web', () => {
     expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
-  it('asks the server when the first list came more than a few seconds before the synchronisation', async () => {
+  it('asks the server when the Songs page opens only once the first list has come', async () => {
     await serve(answering);
     checkSonglistFile();
-    await settle();
     for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 11000);
-    try {
-      await new Promise<void>((resolve) => getSongs(() => resolve()));
-    } finally {
-      clock.mockRestore();
-    }
+    const delivered = await new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+      getSongs((rows, source) => resolve({ rows, source })),
+    );
+    expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
     expect(requests).toHaveLength(2);
     expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });

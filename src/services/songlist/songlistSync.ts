@@ -207,7 +207,7 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log(logLines.dbPath, songlistPath());
-  synchronise(server, limitMs)
+  synchronise(server, limitMs, Date.now())
     .then((delivery) => {
       if (delivery.rows) log(logLines.songsLoaded);
       try {
@@ -224,14 +224,14 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
     .catch(logFailure);
 }
 
-async function synchronise(server: string, limitMs: number): Promise<Delivery> {
+async function synchronise(server: string, limitMs: number, askedAt: number): Promise<Delivery> {
   // After the file work already asked for: on a first launch that is the first list being written, whose
   // stamp then tells the server that the same list need not come again.
   await afterFileWork();
   const stored = await storedStamp();
   log(logLines.version, stored);
-  // Right after a first web launch took the server's list, that reply is the answer (see answeredByFirstList).
-  const asked = answeredByFirstList(stored)
+  // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
+  const asked = answeredByFirstList(stored, askedAt)
     ? null
     : request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
   // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
@@ -287,16 +287,14 @@ async function restoreBuiltin(): Promise<Delivery> {
   return { rows: read?.rows ?? null, source: 'local' };
 }
 
-// A first web launch that has just taken the server's list: the server's answer to the question the
-// synchronisation would ask a moment later. It answers that question once, while it is this fresh.
-const FIRST_LIST_FRESH_MS = 10000;
-
-// Whether the first web launch's reply, a few seconds old, already says that the file's list (named by
-// `stored`) is the server's current one: then the round trip is spared and no new list is looked for.
-function answeredByFirstList(stored: string | null): boolean {
+// Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
+// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
+// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
+// one synchronisation; a later one asks the server.
+function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
   firstListReply = null;
-  return reply !== null && reply.stamp === stored && Date.now() - reply.at <= FIRST_LIST_FRESH_MS;
+  return reply !== null && reply.stamp === stored && reply.at >= askedAt;
 }
 
 /**
