@@ -63,6 +63,40 @@ describeInBrowser('a first visit', () => {
     await api.close();
   });
 
+  it('asks nothing more of the server when the Songs page opened while the first list was coming', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
+    const builtin = loadBuiltinSonglist();
+    const newer: SongRow[] = [...builtin.songs, ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma', 'Videokê Raf', null]];
+    publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
+    const api = await startApi(dataDir);
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const seen = watch(context);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    // The first list's reply is held until the Songs page has opened, as on a slow link.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/songlist/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await page.getByTestId('tab-Songs').click();
+    await page.getByText('Carregando listas de músicas, aguarde...').waitFor();
+    release();
+    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+    await page.getByTestId('platform-videoke').click();
+    await page.getByTestId('song-row-0').waitFor();
+
+    // The reply came after the Songs page asked: it answers it as well, with the same lines as "nothing new".
+    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
+    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    expect(logs.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(logs.indexOf('---> GET LOCAL SONGS <---'));
+    await context.close();
+    await api.close();
+  });
+
   it("leaves the list's stamp when closed right after its first row: the next visit downloads no list", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
     const builtin = loadBuiltinSonglist();

@@ -2,6 +2,11 @@
 // (`documentDirectory()` + "/" + name); texts are UTF-8.
 
 export interface FileFacility {
+  /**
+   * Whether `writeText` puts the whole new content in place in one step, so that a stop leaves the old
+   * content or the new one, never a part: then a whole file needs no copy written beside it first.
+   */
+  writesInOneStep: boolean;
   /** The app's documents directory, without a trailing "/". */
   documentDirectory(): string;
   exists(path: string): Promise<boolean>;

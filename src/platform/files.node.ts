@@ -7,6 +7,10 @@ import type { FileFacility } from './fileTypes';
 
 export type { FileFacility } from './fileTypes';
 
+// CANTALUZ_FILES_ONE_STEP=1 writes as the web does, each whole text in one step (written beside, then
+// renamed over), so the tests can kill the app's file work on that road too.
+const ONE_STEP = process.env.CANTALUZ_FILES_ONE_STEP === '1';
+
 let folder = process.env.CANTALUZ_DOCUMENTS_DIR || path.join(os.tmpdir(), `cantaluz-docs-${process.pid}`);
 
 /** Where the documents directory lies; tests point it at a fresh temp folder. */
@@ -15,6 +19,7 @@ export function setDocumentFolder(dir: string): void {
 }
 
 export const files: FileFacility = {
+  writesInOneStep: ONE_STEP,
   documentDirectory: () => folder,
   exists: async (file) => {
     try {
@@ -27,7 +32,10 @@ export const files: FileFacility = {
   readText: (file) => fs.readFile(file, 'utf8'),
   writeText: async (file, text) => {
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, text, 'utf8');
+    if (!files.writesInOneStep) return fs.writeFile(file, text, 'utf8');
+    const beside = `${file}.${process.pid}.writing`;
+    await fs.writeFile(beside, text, 'utf8');
+    await fs.rename(beside, file);
   },
   remove: (file) => fs.unlink(file),
   move: (from, to) => fs.rename(from, to),

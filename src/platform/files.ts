@@ -7,6 +7,8 @@ import type { FileFacility } from './fileTypes';
 export type { FileFacility } from './fileTypes';
 
 export const files: FileFacility = {
+  // A stop half way through writeAsStringAsync can leave a part of the text.
+  writesInOneStep: false,
   documentDirectory: () => (FileSystem.documentDirectory ?? '').replace(/\/+$/, ''),
   exists: async (path) => (await FileSystem.getInfoAsync(path)).exists,
   readText: (path) => FileSystem.readAsStringAsync(path, { encoding: FileSystem.EncodingType.UTF8 }),

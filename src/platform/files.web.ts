@@ -52,6 +52,8 @@ async function run<T>(
 const missing = (path: string) => new Error(`File '${path}' does not exist.`);
 
 export const files: FileFacility = {
+  // A put is one transaction; a move costs reading and writing the whole text once more.
+  writesInOneStep: true,
   documentDirectory: () => 'indexeddb://cantaluz/documents',
   exists: (path) =>
     run<boolean>('readonly', (store, done) => {

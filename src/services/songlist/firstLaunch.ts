@@ -13,7 +13,7 @@ import { dropValue, keepValue, keptValue } from '../../platform/keptValues';
 import { log, logFailure } from '../../platform/log';
 import { getConfig, insertConfig } from '../configStore';
 import { settleArrival } from '../news';
-import { beginFirstList, takeFirstList } from './firstList';
+import { KEEP_FIRST_ROWS, beginFirstList, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
 
@@ -105,21 +105,25 @@ export function checkSonglistFile(): void {
   // Where no start has kept a file yet, the first launch's request goes out before the file's check
   // answers (on the web, that answer waits for the rest of the app's code to be evaluated).
   if (keptValue(FILE_KEPT_KEY) === null) beginFirstList();
-  ensureSonglistFile(takeFirstList, {
-    exists: () => {
-      log(logLines.dbExists);
-      keepValue(FILE_KEPT_KEY, '1');
-      settleArrival();
+  ensureSonglistFile(
+    takeFirstList,
+    {
+      exists: () => {
+        log(logLines.dbExists);
+        keepValue(FILE_KEPT_KEY, '1');
+        settleArrival();
+      },
+      // The stamp and the count: formatting all the rows for the console would stall the first launch.
+      missing: (list) => {
+        log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
+        written = keptStampOf(list);
+      },
+      created: () => {
+        log(logLines.fallbackCreated);
+        keepValue(FILE_KEPT_KEY, '1');
+        if (written) keepFirstStamp(written);
+      },
     },
-    // The stamp and the count: formatting all the rows for the console would stall the first launch.
-    missing: (list) => {
-      log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
-      written = keptStampOf(list);
-    },
-    created: () => {
-      log(logLines.fallbackCreated);
-      keepValue(FILE_KEPT_KEY, '1');
-      if (written) keepFirstStamp(written);
-    },
-  });
+    { keepRows: KEEP_FIRST_ROWS },
+  );
 }

@@ -15,7 +15,17 @@ import { withNodeFetch } from '../../../test/withNodeFetch';
 import { forgetConnections } from '../../platform/database';
 import { closeAllConnections, failNextOpenWith } from '../../platform/sqlite.node';
 import { getConfig } from '../configStore';
-import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongSource, type SongRow } from '.';
+import {
+  checkSonglistFile,
+  configureSync,
+  createFallbackSonglist,
+  getSongs,
+  readSonglistFile,
+  resetSonglist,
+  songlistPath,
+  type SongSource,
+  type SongRow,
+} from '.';
 import { FILE_KEPT_KEY, KEPT_STAMP_KEY } from './firstLaunch';
 import { resetSonglistFileQueue } from './songlistFile';
 import { HEADER_ROW } from './songRow';
@@ -63,6 +73,7 @@ withNodeFetch();
 let storage: TestStorage;
 let server: http.Server | null = null;
 let requests: string[] = [];
+let serverAddress = '';
 
 // The browser's localStorage, which outlasts a visit: kept across the starts a test makes.
 const browserStorage = new Map<string, string>();
@@ -103,8 +114,9 @@ async function serve(handler: Handler): Promise<void> {
     handler(req, res);
   });
   await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  serverAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   configureSync({
-    server: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    server: serverAddress,
     timeoutMs: 3000,
     firstListWaitMs: WAIT_MS,
   });
@@ -143,10 +155,9 @@ describe('a first launch on the web', () => {
       expect(fileRows()).toEqual(SERVER_ROWS);
       expect(await storedStamp()).toBe(SERVER_STAMP);
       expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
-      // One request without a stamp (the first list), one with it that is told nothing changed.
-      expect(requests).toHaveLength(2);
+      // One request, without a stamp: its reply, which came after the Songs page asked, answers that too.
+      expect(requests).toHaveLength(1);
       expect(requests[0]).not.toContain('last=');
-      expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
       const lines = logLines();
       expect(lines).toContain(`DB DOES NOT EXIST ${SERVER_STAMP} (${SERVER_ROWS.length} rows)`);
       expect(lines).toContain('---> SONGLIST FALLBACK CREATED <---');
@@ -209,6 +220,31 @@ describe('a first launch on the web', () => {
     expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeGreaterThan(-1);
   });
 
+  it('asks the server again from the next synchronisation on', async () => {
+    await serve(answering);
+    await firstVisit();
+    const again = await new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+      getSongs((rows, source) => resolve({ rows, source })),
+    );
+    expect(again).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+  });
+
+  it('asks the server when the Songs page opens only once the first list has come', async () => {
+    await serve(answering);
+    checkSonglistFile();
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const delivered = await new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+      getSongs((rows, source) => resolve({ rows, source })),
+    );
+    expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+  });
+
   it("sends its request before the file's check answers, and the same request as without the head start", async () => {
     await serve(answering);
     const fetching = jest.spyOn(globalThis, 'fetch');
@@ -242,6 +278,32 @@ describe('a first launch on the web', () => {
   });
 });
 
+describe('the rows a first web launch wrote, kept parsed for the first read of the visit', () => {
+  it("are the file's rows, and a later read comes from the file, not from the same array", async () => {
+    await serve(answering);
+    const first = await firstVisit();
+    expect(first.rows).toEqual(fileRows());
+    // A page may do as it likes with the rows it was given: the next read is the file's own.
+    first.rows!.splice(1, 1);
+    clearLog();
+    const again = await new Promise<SongRow[] | null>((resolve) => getSongs((rows) => resolve(rows)));
+    expect(again).toEqual(SERVER_ROWS);
+    expect(logTexts()).toContain('FILE READ!');
+  });
+
+  const OTHER_ROWS: SongRow[] = [HEADER_ROW, ['Outra', 11111, 'OUTRA', 'Outra vez...', 'Videokê Raf', null]];
+  it.each([
+    ['a download', (done: () => void) => resetSonglist(OTHER_ROWS, 'other', done)],
+    ['the built-in list put back', (done: () => void) => createFallbackSonglist(OTHER_ROWS, 'other', done)],
+  ])("are let go once %s takes the file's place before that read", async (_name, replace) => {
+    await serve(answering);
+    checkSonglistFile();
+    await new Promise<void>((resolve) => replace(resolve));
+    const read = await new Promise<SongRow[]>((resolve) => readSonglistFile(resolve));
+    expect(read).toEqual(OTHER_ROWS);
+  });
+});
+
 describe("a first web visit closed before the settings store held its list's stamp", () => {
   // A visit that ends once the list is in place, while SQLite (on the web, still downloading) has not
   // taken the stamp: its first open fails, as a closed page's never ends.
@@ -259,6 +321,8 @@ describe("a first web visit closed before the settings store held its list's sta
     closeAllConnections();
     forgetConnections();
     resetSonglistFileQueue();
+    // A new start of the app remembers no reply of the one before.
+    configureSync({ server: serverAddress, timeoutMs: 3000, firstListWaitMs: WAIT_MS });
     requests = [];
     clearLog();
     return firstVisit();

@@ -4,3 +4,6 @@ export { takeBuiltinSonglist as takeFirstList } from '../../data/builtinSonglist
 
 /** Nothing to ask ahead on a phone: its first list is in its bundle. */
 export function beginFirstList(): void {}
+
+/** A phone reads its first list back from the file as ever. */
+export const KEEP_FIRST_ROWS = false;

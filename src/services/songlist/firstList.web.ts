@@ -7,6 +7,13 @@ import { logFailure } from '../../platform/log';
 import type { SongList } from './songRow';
 import { takeServerSonglist } from './songlistSync';
 
+/**
+ * The first list's rows are kept parsed for the first read of the same visit: on a first visit the rows
+ * wait for nothing else, and reading 2 MB back from IndexedDB and parsing it again costs the slow phone
+ * a second that the customer sees.
+ */
+export const KEEP_FIRST_ROWS = true;
+
 // The request begun before the first launch asked for it, until it does.
 let begun: Promise<SongList> | null = null;
 

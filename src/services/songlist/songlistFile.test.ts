@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { files } from '../../platform/files';
 import { getConfig, insertConfig } from '../configStore';
 import { clearLog, logLines, logTexts } from '../../platform/log';
 import type { SongRow } from './songRow';
@@ -281,5 +282,37 @@ describe('song-list file', () => {
     await settle();
     expect(logTexts()).toEqual(expect.arrayContaining(['done blew up', 'callback blew up']));
     expect(await readBack()).toEqual(QUIRKY);
+  });
+});
+
+describe('where each write is one step (the web)', () => {
+  beforeEach(() => jest.replaceProperty(files, 'writesInOneStep', true));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no file yet (a first launch): straight into place', false, ['']],
+    ['a file there: beside it first, then moved over it', true, ['.new']],
+  ])('writes the list where there is %s', async (_name, fileThere, written) => {
+    if (fileThere) fs.writeFileSync(file(), JSON.stringify(QUIRKY.slice(0, 3)));
+    const writes = jest.spyOn(files, 'writeText');
+    const moves = jest.spyOn(files, 'move');
+    await write(createFallbackSonglist, QUIRKY, 'first');
+    expect(writes.mock.calls.map(([to]) => to)).toEqual(written.map((suffix) => file() + suffix));
+    expect(moves).toHaveBeenCalledTimes(fileThere ? 1 : 0);
+    expect(await readBack()).toEqual(QUIRKY);
+    expect(await stamp()).toBe('first');
+    expect(fs.readdirSync(storage.docsDir)).toEqual(['cantaluz.songlist']);
+  });
+
+  it('leaves no file and no stamp when the first write fails', async () => {
+    jest.spyOn(files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
+    const failed = jest.fn();
+    const done = jest.fn();
+    createFallbackSonglist(QUIRKY, 'first', done, { onFailure: failed });
+    await settle();
+    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+    expect(logTexts()).toContain('disk full');
+    expect(fs.existsSync(file())).toBe(false);
+    expect(await stamp()).toBeNull();
   });
 });

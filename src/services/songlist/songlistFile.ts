@@ -24,6 +24,17 @@ let queue: Promise<void> | null = null;
 // not recorded once another has taken its place.
 let generation = 0;
 
+// The rows a first launch has just written, already parsed and checked: the first read of this start
+// takes them instead of reading and parsing the same list again. Valid only while the file holds that
+// list (its generation), and taken once, so no two callers share one array.
+let written: ReadRows | null = null;
+
+function takeWrittenRows(): SongRow[] | null {
+  const kept = written;
+  written = null;
+  return kept && kept.generation === generation ? kept.rows : null;
+}
+
 function enqueue(job: () => Promise<void>): void {
   if (!queue) queue = recoverReplacement();
   queue = queue.then(job).catch(logFailure);
@@ -108,15 +119,25 @@ function fallbackText(rows: SongRow[], stamp: string): string {
   return JSON.stringify(rows);
 }
 
-async function writeFallback(text: string, stamp: string, done: () => void, options: WriteOptions): Promise<void> {
+async function writeFallback(
+  text: string,
+  stamp: string,
+  done: () => void,
+  options: WriteOptions,
+  keep: SongRow[] | null = null,
+): Promise<void> {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
   const failed = (error: unknown) => {
     logFailure(error);
     if (options.onFailure) finish(options.onFailure);
   };
+  // A first launch where a write is one step (the web): straight into place, since a move there reads and
+  // writes 2 MB again, and a stop leaves no file or the whole list. Over a file, the copy beside it stays:
+  // a stop after the stamp is cleared must leave the new list to finish.
+  const inPlace = files.writesInOneStep && !(await exists(path));
   try {
-    await files.writeText(temp, text);
+    if (!inPlace) await files.writeText(temp, text);
     // The list put in place is no arrival: news kept waiting for the file's list no longer apply. Let go
     // before the stamp is cleared, so that a start finishing this write finds no arrival to work out.
     if (await exists(path + REPLACED_SUFFIX)) await files.remove(path + REPLACED_SUFFIX);
@@ -126,12 +147,14 @@ async function writeFallback(text: string, stamp: string, done: () => void, opti
   }
   await clearStamp();
   try {
-    await files.move(temp, path);
+    if (inPlace) await files.writeText(path, text);
+    else await files.move(temp, path);
   } catch (error) {
     failed(error);
     return;
   }
   generation++;
+  written = keep ? { rows: keep, generation } : null;
   log(logLines.fallbackWritten);
   insertConfig('lastSonglist', stamp);
   finish(done);
@@ -150,10 +173,12 @@ export interface FirstLaunchEvents {
  * The first-launch check: when the song-list file is missing, writes the list `take` brings as
  * `createFallbackSonglist` does. File operations asked for meanwhile wait for it, so a synchronisation
  * started during a first launch reads the stamp of the list just written and is not sent the same list.
+ * With `keepRows`, the first read of the file in this start takes the written rows as they are.
  */
 export function ensureSonglistFile(
   take: (done: (list: SongList) => void, failed: (error: unknown) => void) => void,
   events: FirstLaunchEvents,
+  options: { keepRows?: boolean } = {},
 ): void {
   const path = songlistPath();
   enqueue(async () => {
@@ -180,7 +205,9 @@ export function ensureSonglistFile(
     });
     if (!list) return;
     finish(() => events.missing(list));
-    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created, {});
+    // Kept parsed only when it passes the check a read of the file would make, so the rows are the same.
+    const keep = options.keepRows && rowsFault(list.songs) === null ? list.songs : null;
+    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created, {}, keep);
   });
 }
 
@@ -229,6 +256,7 @@ export function resetSonglist(rows: SongRow[], stamp: string, done: () => void, 
       return;
     }
     generation++;
+    written = null;
     log(logLines.fileWritten);
     insertConfig('lastSonglist', stamp);
     finish(done);
@@ -288,6 +316,33 @@ export function songlistGeneration(): number {
   return generation;
 }
 
+/** The file's rows as a read found them, and which list that was (`songlistGeneration`). */
+export interface ReadRows {
+  rows: SongRow[];
+  generation: number;
+}
+
+// Reads, parses and checks the file. A missing file is silent; any other failure is given back, for the
+// caller to log where its log lines place it.
+async function readRows(path: string): Promise<ReadRows | { failure: unknown } | null> {
+  const parsed = takeWrittenRows();
+  if (parsed) return { rows: parsed, generation };
+  try {
+    if (!(await files.exists(path))) return null;
+  } catch {
+    return null;
+  }
+  try {
+    const content: unknown = JSON.parse(await files.readText(path));
+    // The same check a server's reply passes: anything else would break every search over it.
+    const fault = rowsFault(content);
+    if (fault) throw new Error(`The song-list file is damaged: ${fault}`);
+    return { rows: content as SongRow[], generation };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
 /**
  * Reads and parses the song-list file; calls back with the rows. A missing file is silent; a read or
  * parse failure, or content that is not a song list, is logged; none calls back, but `onFailure` (if
@@ -296,29 +351,27 @@ export function songlistGeneration(): number {
 export function readSonglistFile(callback: (rows: SongRow[]) => void, onFailure?: () => void): void {
   const path = songlistPath();
   enqueue(async () => {
-    let rows: SongRow[];
-    try {
-      if (!(await files.exists(path))) {
-        if (onFailure) finish(onFailure);
-        return;
-      }
-    } catch {
-      if (onFailure) finish(onFailure);
-      return;
-    }
-    try {
-      const content: unknown = JSON.parse(await files.readText(path));
-      // The same check a server's reply passes: anything else would break every search over it.
-      const fault = rowsFault(content);
-      if (fault) throw new Error(`The song-list file is damaged: ${fault}`);
-      rows = content as SongRow[];
-    } catch (error) {
-      logFailure(error);
+    const read = await readRows(path);
+    if (read === null || 'failure' in read) {
+      if (read) logFailure(read.failure);
       if (onFailure) finish(onFailure);
       return;
     }
     log(logLines.fileRead);
-    finish(() => callback(rows));
+    finish(() => callback(read.rows));
+  });
+}
+
+/**
+ * Reads the song-list file ahead of the moment its rows are delivered, without a word in the log (the
+ * caller writes "FILE READ!" as it delivers them); calls back with the rows and which list they are, or
+ * null when the file is missing or unusable (a read in turn then meets the same fault and logs it).
+ */
+export function readSonglistAhead(callback: (read: ReadRows | null) => void): void {
+  const path = songlistPath();
+  enqueue(async () => {
+    const read = await readRows(path);
+    finish(() => callback(read === null || 'failure' in read ? null : read));
   });
 }
 

@@ -72,25 +72,40 @@ interface Phone {
 }
 
 // The state a phone is in before the synchronisation that is killed: a song-list file and a stamp.
-function phone(name: string, fileText: string, stamp: string): Phone {
+function phone(name: string, fileText: string | null, stamp: string | null): Phone {
   const docs = path.join(root, name, 'docs');
   const db = path.join(root, name, 'db');
   fs.mkdirSync(docs, { recursive: true });
   fs.mkdirSync(db, { recursive: true });
-  fs.writeFileSync(path.join(docs, 'cantaluz.songlist'), fileText);
+  if (fileText !== null) fs.writeFileSync(path.join(docs, 'cantaluz.songlist'), fileText);
   const sqlite = new Database(path.join(db, 'database'));
   sqlite.exec('CREATE TABLE configs (param TEXT, value TEXT)');
-  sqlite.prepare('INSERT INTO configs (param, value) VALUES (?, ?)').run('lastSonglist', stamp);
+  if (stamp !== null) sqlite.prepare('INSERT INTO configs (param, value) VALUES (?, ?)').run('lastSonglist', stamp);
   sqlite.close();
   return { docs, db };
 }
 
-const SCENARIOS: [string, () => [string, string], boolean][] = [
+// The name, the phone's state before, whether its stamp names the file's list, and whether each file is
+// written in one step, as on the web (the list then goes straight into place, with no copy beside).
+const SCENARIOS: [string, () => [string | null, string | null], boolean, boolean][] = [
   // A damaged file under the server's stamp: the server answers "same list", so the built-in list is put
   // back. That stamp names no list the file holds from the start.
-  ['putting the built-in list back over a damaged file', () => ['42', SERVER_STAMP], false],
+  ['putting the built-in list back over a damaged file', () => ['42', SERVER_STAMP], false, false],
+  [
+    'putting the built-in list back over a damaged file, each write in one step',
+    () => ['42', SERVER_STAMP],
+    false,
+    true,
+  ],
+  // No file at all, as at a first launch: where a write is one step, the list goes straight into place.
+  [
+    'putting the built-in list back where there is no file, each write in one step',
+    () => [null, SERVER_STAMP],
+    false,
+    true,
+  ],
   // The built-in list under its own stamp: the server's list is downloaded and stored.
-  ['storing a download', () => [JSON.stringify(builtin.songs), builtin.lastModified], true],
+  ['storing a download', () => [JSON.stringify(builtin.songs), builtin.lastModified], true, false],
 ];
 
 const NEW_TITLES = ['CANÇÃO NOVA'];
@@ -121,10 +136,11 @@ interface Run {
 
 // Runs the synchronisation in a child; with `killAt`, kills it (SIGKILL, no chance to tidy up) a few
 // milliseconds after its log line number `killAt` has come out.
-function runChild(where: Phone, killAt: number | null, delayMs: number): Promise<Run> {
+function runChild(where: Phone, killAt: number | null, delayMs: number, oneStep: boolean): Promise<Run> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
+      CANTALUZ_FILES_ONE_STEP: oneStep ? '1' : '0',
       CANTALUZ_DOCUMENTS_DIR: where.docs,
       CANTALUZ_DB_DIR: where.db,
       // Storage as slow as a phone's, so that a kill can land between two steps that follow each other.
@@ -200,13 +216,13 @@ async function startUp(where: Phone): Promise<void> {
   await settle(3);
 }
 
-describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state, stampNamesTheFile) => {
+describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state, stampNamesTheFile, oneStep) => {
   it("leaves a phone that delivers a complete list and then converges on the server's list", async () => {
     const slug = name.replace(/\W+/g, '-');
     const [fileText, stamp] = state();
 
     // One run to its end gives the moments to kill at: after each of its log lines.
-    const whole = await runChild(phone(`${slug}-whole`, fileText, stamp), null, 0);
+    const whole = await runChild(phone(`${slug}-whole`, fileText, stamp), null, 0, oneStep);
     expect(whole.lines).toContainEqual(expect.stringMatching(/^DELIVERED \d+ (local|remote)$/));
 
     // Right after each line, and a few storage steps after it.
@@ -218,7 +234,7 @@ describe.each(SCENARIOS)('a synchronisation killed while %s', (name, state, stam
       const killAt = i % moments;
       const delayMs = delays[Math.floor(i / moments)];
       const where = phone(`${slug}-${i}`, fileText, stamp);
-      const run = await runChild(where, killAt, delayMs);
+      const run = await runChild(where, killAt, delayMs, oneStep);
       if (run.killed) killedRuns++;
       const moment = `killed ${delayMs} ms after "${run.lines[killAt]}"`;
       const left = leftBehind(where);

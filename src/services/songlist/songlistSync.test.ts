@@ -21,6 +21,7 @@ import { HEADER_ROW, type SongRow } from './songRow';
 import {
   createFallbackSonglist,
   ensureSonglistFile,
+  resetSonglist,
   resetSonglistFileQueue,
   songlistFileIdle,
   songlistPath,
@@ -659,6 +660,73 @@ describe('against the song-list server', () => {
     expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'remote' });
     expect(logTexts()).toContain('---> SONGLIST RESETED <---');
     expect(await storedStamp()).toBe('2026-12-22-10-00-00');
+  });
+});
+
+describe('the file read while the request is under way', () => {
+  // The reply is held until the test lets it go, so the test can act while the request is under way.
+  async function heldServer(): Promise<{
+    server: Scripted;
+    answer: (reply: (res: http.ServerResponse) => void) => void;
+  }> {
+    let held: http.ServerResponse | null = null;
+    const server = await serve((_req, res) => void (held = res));
+    return { server, answer: (reply) => reply(held!) };
+  }
+  const same = (res: http.ServerResponse) =>
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ lastModified: STORED }));
+
+  it.each([
+    ['the same stamp', same, LOCAL_LINES],
+    ['another 2xx status', (res: http.ServerResponse) => res.writeHead(204).end(), OTHER_2XX_LINES],
+  ])('delivers its rows after the reply with %s, logged as read then', async (_name, reply, lines) => {
+    await seed();
+    const { server, answer } = await heldServer();
+    let delivered: Delivery | null = null;
+    getSongs((rows, source) => (delivered = { rows, source }));
+    await waitFor(() => server.requests.length === 1);
+    await settle();
+    // Read and parsed by now, but nothing is delivered or logged as read before the server has answered.
+    expect(delivered).toBeNull();
+    expect(logTexts()).not.toContain('FILE READ!');
+    answer(reply);
+    await waitFor(() => delivered !== null);
+    await settle();
+    expect(delivered).toEqual({ rows: LOCAL_ROWS, source: 'local' });
+    expect(withoutStampLine(logTexts())).toEqual(lines);
+  });
+
+  it('delivers the list another synchronisation put in the file meanwhile, not the one read ahead', async () => {
+    await seed();
+    const { server, answer } = await heldServer();
+    let delivered: Delivery | null = null;
+    getSongs((rows, source) => (delivered = { rows, source }));
+    await waitFor(() => server.requests.length === 1);
+    await settle();
+    // As a second visit of the Songs page that downloaded the server's newer list would.
+    await new Promise<void>((resolve) => resetSonglist(SERVER_ROWS, 'newer', resolve));
+    answer(same);
+    await waitFor(() => delivered !== null);
+    await settle();
+    expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    const texts = logTexts();
+    expect(texts.indexOf('---> GET LOCAL SONGS <---')).toBeLessThan(texts.lastIndexOf('FILE READ!'));
+  });
+
+  it('reads again after the reply when the file was missing ahead, and puts the built-in list back', async () => {
+    await seed();
+    const { server, answer } = await heldServer();
+    fs.unlinkSync(songlistPath());
+    let delivered: Delivery | null = null;
+    getSongs((rows, source) => (delivered = { rows, source }));
+    await waitFor(() => server.requests.length === 1);
+    await settle();
+    answer(same);
+    await waitFor(() => delivered !== null);
+    await settle();
+    const texts = logTexts();
+    expect(texts.indexOf('---> GET LOCAL SONGS <---')).toBeLessThan(texts.indexOf('FALLBACK WRITTEN!'));
+    expect(delivered!.rows).toEqual(loadBuiltinSonglist().songs);
   });
 });
 

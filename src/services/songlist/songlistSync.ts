@@ -11,8 +11,10 @@ import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
 import { settleArrival, type Arrived } from '../news';
 import {
+  type ReadRows,
   afterSonglistFileWork,
   createFallbackSonglist,
+  readSonglistAhead,
   readSonglistFile,
   resetSonglist,
   songlistGeneration,
@@ -38,15 +40,18 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let firstListWaitMs = settings.firstListWaitMs;
+// The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
+let firstListReply: { stamp: string; at: number } | null = null;
 
 /**
  * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
- * no argument restores the defaults.
+ * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
  */
 export function configureSync(
   options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number } = {},
 ): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
+  firstListReply = null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
 }
@@ -184,6 +189,7 @@ const takeBuiltin = () =>
       resolve(null);
     }),
   );
+const readAhead = () => new Promise<ReadRows | null>((resolve) => readSonglistAhead(resolve));
 // The rows and which list they are, named at the moment of the read.
 const readFile = () =>
   new Promise<{ rows: SongRow[]; generation: number } | null>((resolve) =>
@@ -201,7 +207,7 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
   log(logLines.dbPath, songlistPath());
-  synchronise(server, limitMs)
+  synchronise(server, limitMs, Date.now())
     .then((delivery) => {
       if (delivery.rows) log(logLines.songsLoaded);
       try {
@@ -218,18 +224,23 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
     .catch(logFailure);
 }
 
-async function synchronise(server: string, limitMs: number): Promise<Delivery> {
+async function synchronise(server: string, limitMs: number, askedAt: number): Promise<Delivery> {
   // After the file work already asked for: on a first launch that is the first list being written, whose
   // stamp then tells the server that the same list need not come again.
   await afterFileWork();
   const stored = await storedStamp();
   log(logLines.version, stored);
-  const decision = decide(
-    await request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs }),
-    stored,
-  );
+  // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
+  const asked = answeredByFirstList(stored, askedAt)
+    ? null
+    : request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
+  // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
+  // its rows are delivered only once the reply has said the file stays.
+  let ahead: Promise<ReadRows | null> | null = readAhead();
+  const decision: Decision = asked ? decide(await asked, stored) : { kind: 'same' };
   switch (decision.kind) {
     case 'download': {
+      ahead = null;
       log(logLines.getRemoteSongs);
       // The rows are complete and checked, so they are shown although the file kept the old list; no
       // stamp names the new one, so the next visit downloads again.
@@ -248,9 +259,20 @@ async function synchronise(server: string, limitMs: number): Promise<Delivery> {
       logFailure(decision.error);
       break;
   }
-  const read = await readFile();
+  const read = await afterAhead(ahead);
   const standing = { serverReached: decision.kind !== 'failure', stamp: stored };
   return read ? { rows: read.rows, source: 'local', standing } : restoreBuiltin();
+}
+
+// The rows read ahead when the file still holds the list they are, logged as read now; else a read in turn
+// (which also logs a missing or damaged file's fault in its place).
+async function afterAhead(ahead: Promise<ReadRows | null>): Promise<ReadRows | null> {
+  const early = await ahead;
+  if (early && early.generation === songlistGeneration()) {
+    log(logLines.fileRead);
+    return early;
+  }
+  return readFile();
 }
 
 // The file is missing, unreadable or not a song list: the built-in list is put back first, and what is
@@ -263,6 +285,16 @@ async function restoreBuiltin(): Promise<Delivery> {
   // write failed.
   const read = await readFile();
   return { rows: read?.rows ?? null, source: 'local' };
+}
+
+// Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
+// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
+// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
+// one synchronisation; a later one asks the server.
+function answeredByFirstList(stored: string | null, askedAt: number): boolean {
+  const reply = firstListReply;
+  firstListReply = null;
+  return reply !== null && reply.stamp === stored && reply.at >= askedAt;
 }
 
 /**
@@ -280,6 +312,7 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
       if (decision.kind !== 'download' || decision.stamp === '') {
         throw new Error('The song-list server sent no list with a stamp');
       }
+      firstListReply = { stamp: decision.stamp, at: Date.now() };
       return { lastModified: decision.stamp, songs: decision.songs };
     })
     .then(done, failed);
