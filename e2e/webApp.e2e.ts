@@ -74,16 +74,25 @@ describeInBrowser('the web app', () => {
     [1, ''],
     [2, '@2x'],
     [2.625, '@3x'],
-  ])('draws the pictures at a density of %s with the file %s, as WebP', async (deviceScaleFactor, suffix) => {
+  ])('draws the pictures at a density of %s with the file %s, as AVIF', async (deviceScaleFactor, suffix) => {
     const context = await web.browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor });
     const { page } = await web.open({ context });
+    // The page's first script finds out whether AVIF is drawn and keeps the answer; the pictures of a page
+    // whose code ran before the answer came take WebP, so the address is read on the next load.
+    await page.waitForFunction(() => localStorage.getItem('cantaluz.takesAvif') === '1');
+    await page.reload();
     const source = await pictureSource(page);
-    expect(source).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.webp$`));
+    expect(source).toMatch(new RegExp(`/welcome-bg\\.[0-9a-f]{32}${suffix}\\.avif$`));
     const reply = await page.request.get(new URL(source!, appUrl()).href);
-    expect(reply.headers()['content-type']).toBe('image/webp');
-    // The PNG is still there for a browser that does not take WebP.
-    const png = await page.request.get(new URL(source!.replace(/\.webp$/, '.png'), appUrl()).href);
-    expect(png.headers()['content-type']).toBe('image/png');
+    expect(reply.headers()['content-type']).toBe('image/avif');
+    // The WebP and the PNG are still there for browsers that do not take AVIF.
+    for (const [ext, type] of [
+      ['.webp', 'image/webp'],
+      ['.png', 'image/png'],
+    ]) {
+      const other = await page.request.get(new URL(source!.replace(/\.avif$/, ext), appUrl()).href);
+      expect(other.headers()['content-type']).toBe(type);
+    }
     await context.close();
   });
 

@@ -22,7 +22,7 @@
         return (
           address.origin === location.origin &&
           address.pathname.indexOf('/assets/') === 0 &&
-          /\.(png|jpe?g|webp|gif)$/.test(address.pathname)
+          /\.(png|jpe?g|webp|avif|gif)$/.test(address.pathname)
         );
       });
     if (urls.length === 0) return;

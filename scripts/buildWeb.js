@@ -1,5 +1,5 @@
-// Builds the web app into a folder: Expo's export, a WebP copy of every exported PNG picture (the page
-// takes it where the browser reads WebP, see webTransform.js), V8's eager-compile hint at the head of the
+// Builds the web app into a folder: Expo's export, an AVIF and a WebP copy of every exported PNG picture (the
+// page takes the one the browser reads, see webTransform.js), V8's eager-compile hint at the head of the
 // app's code chunks, then the service worker (Workbox, over the exported files) and a gzip and a brotli
 // copy of every compressible file, made once here so the server never compresses on a request. Used by `npm start`, the browser tests and the load benchmark.
 //   node scripts/buildWeb.js [--out dist] [--source-maps]
@@ -53,6 +53,7 @@ async function writeServiceWorker(outDir, carried = []) {
     globPatterns: [
       'index.html',
       'register-sw.js',
+      'picture-formats.js',
       'manifest.webmanifest',
       'favicon.png',
       '**/*.{js,css,ttf,woff2,wasm}',
@@ -96,23 +97,27 @@ async function writeServiceWorker(outDir, carried = []) {
   return { count, size };
 }
 
-// Each picture as WebP beside its PNG, under the same hashed name: lossy where that is smaller (the
-// backgrounds' gradients), lossless where it is not (the few flat colours of the logos).
-async function writeWebpPictures(outDir, carried = []) {
+// Each picture as AVIF and as WebP beside its PNG, under the same hashed name. WebP lossy where that is
+// smaller (the backgrounds' gradients), lossless where it is not (the few flat colours of the logos); AVIF
+// at its encoder's usual quality, a third to a half smaller again (the page takes it where the browser
+// draws it, see public/picture-formats.js).
+async function writePictureCopies(outDir, carried = []) {
   const sharp = require('sharp');
   const skip = new Set(carried);
   let files = 0;
   for (const name of [...filesIn(outDir)]) {
     if (skip.has(name) || !name.startsWith('assets/') || !name.endsWith('.png')) continue;
     const png = fs.readFileSync(path.join(outDir, name));
-    const [lossy, lossless] = await Promise.all([
+    const [lossy, lossless, avif] = await Promise.all([
       sharp(png).webp({ quality: 80, effort: 6 }).toBuffer(),
       sharp(png).webp({ lossless: true, effort: 6 }).toBuffer(),
+      sharp(png).avif({ quality: 50, effort: 6 }).toBuffer(),
     ]);
     fs.writeFileSync(
       path.join(outDir, name.replace(/\.png$/, '.webp')),
       lossy.length < lossless.length ? lossy : lossless,
     );
+    fs.writeFileSync(path.join(outDir, name.replace(/\.png$/, '.avif')), avif);
     files++;
   }
   return files;
@@ -194,7 +199,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
       writeOrigins(dir, env);
       // The tab's picture, as the page names it.
       fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
-      await writeWebpPictures(dir, carried);
+      await writePictureCopies(dir, carried);
       hintEagerCompile(dir, carried);
       const sw = await writeServiceWorker(dir, carried);
       const compressed = precompress(dir, carried);

@@ -1,7 +1,7 @@
 // Metro's transform worker with two changes for the web:
 // - a picture that ships at 2× and 3× as well (name@2x.png, name@3x.png beside it) is given the file
 //   that suits the screen's density, chosen when the module runs, instead of always the 1× file; and a
-//   PNG is given its WebP copy (written beside it by scripts/buildWeb.js) where the browser takes WebP;
+//   PNG is given its AVIF or WebP copy (written beside it by scripts/buildWeb.js) where the browser takes it;
 // - the built-in song list's chunk holds the list by columns, which compresses a fifth smaller than
 //   by rows (its loader, src/data/builtinSonglistLoader.web.ts, puts the rows back together).
 // Phones choose their pictures' density themselves and carry the list as it is.
@@ -36,11 +36,17 @@ const TAKES_WEBP =
   `c.width=c.height=1;ok=c.toDataURL("image/webp").indexOf("data:image/webp")===0}catch(e){}` +
   `g.__cantaluzWebp=ok}return g.__cantaluzWebp})(typeof globalThis!=="undefined"?globalThis:window)`;
 
+// Whether the browser draws AVIF, as the page's first script found out (public/picture-formats.js): only a
+// known yes takes it, so a picture asked for before the answer came takes WebP or the PNG.
+const TAKES_AVIF = `(typeof globalThis!=="undefined"?globalThis:window).__cantaluzAvif===true`;
+
 /** Rewrites `uri:"/assets/…/name.hash.png"` so that the suffix @2x/@3x and the format are chosen at run time. */
 function withDensity(code, scales) {
   return code.replace(/(uri\s*:\s*)"([^"]+)(\.(?:png|jpe?g|webp))"/, (_all, key, stem, ext) => {
     const scale = scales.length > 1 ? densityExpression(scales) : '1';
-    const format = /^\.png$/i.test(ext) ? `(${TAKES_WEBP}?".webp":${JSON.stringify(ext)})` : JSON.stringify(ext);
+    const format = /^\.png$/i.test(ext)
+      ? `(${TAKES_AVIF}?".avif":${TAKES_WEBP}?".webp":${JSON.stringify(ext)})`
+      : JSON.stringify(ext);
     return `${key}(function(s){return ${JSON.stringify(stem)}+(s===1?"":"@"+s+"x")+${format}})(${scale})`;
   });
 }

@@ -31,24 +31,29 @@ describe('the built-in list carried by columns', () => {
 });
 
 describe('the picture a web page asks for', () => {
-  // The picture module's address as it runs in a page with this density, whose canvas writes `writes`.
-  function address(scales, devicePixelRatio, writes) {
+  // The picture module's address as it runs in a page with this density, whose canvas writes `writes` and
+  // whose first script found AVIF drawn (`avif`: true, false, or not yet known).
+  function address(scales, devicePixelRatio, writes, avif) {
     const code = withDensity('module.exports={uri:"/assets/src/pic.0123abcd.png",width:10}', scales);
     const document = { createElement: () => ({ toDataURL: (type) => `data:${writes};base64,` + type }) };
     const module = {};
-    new Function('window', 'document', 'globalThis', 'module', code)({ devicePixelRatio }, document, {}, module);
+    const page = avif === undefined ? {} : { __cantaluzAvif: avif };
+    new Function('window', 'document', 'globalThis', 'module', code)({ devicePixelRatio }, document, page, module);
     return module.exports.uri;
   }
 
   it.each([
-    [[1, 2, 3], 2.625, 'image/webp', '/assets/src/pic.0123abcd@3x.webp'],
-    [[1, 2, 3], 2, 'image/webp', '/assets/src/pic.0123abcd@2x.webp'],
-    [[1, 2, 3], 1, 'image/webp', '/assets/src/pic.0123abcd.webp'],
-    [[1, 2, 3], 2.625, 'image/png', '/assets/src/pic.0123abcd@3x.png'],
-    [[1, 2], 3, 'image/png', '/assets/src/pic.0123abcd@2x.png'],
-    [[1], 3, 'image/webp', '/assets/src/pic.0123abcd.webp'],
-  ])('shipped at %j, density %s, a canvas writing %s: %s', (scales, density, writes, expected) => {
-    expect(address(scales, density, writes)).toBe(expected);
+    [[1, 2, 3], 2.625, 'image/webp', undefined, '/assets/src/pic.0123abcd@3x.webp'],
+    [[1, 2, 3], 2, 'image/webp', undefined, '/assets/src/pic.0123abcd@2x.webp'],
+    [[1, 2, 3], 1, 'image/webp', undefined, '/assets/src/pic.0123abcd.webp'],
+    [[1, 2, 3], 2.625, 'image/png', undefined, '/assets/src/pic.0123abcd@3x.png'],
+    [[1, 2], 3, 'image/png', undefined, '/assets/src/pic.0123abcd@2x.png'],
+    [[1], 3, 'image/webp', undefined, '/assets/src/pic.0123abcd.webp'],
+    [[1, 2, 3], 2.625, 'image/webp', true, '/assets/src/pic.0123abcd@3x.avif'],
+    [[1, 2, 3], 1, 'image/png', true, '/assets/src/pic.0123abcd.avif'],
+    [[1, 2, 3], 2.625, 'image/webp', false, '/assets/src/pic.0123abcd@3x.webp'],
+  ])('shipped at %j, density %s, a canvas writing %s, AVIF drawn %s: %s', (scales, density, writes, avif, expected) => {
+    expect(address(scales, density, writes, avif)).toBe(expected);
   });
 
   it('keeps the PNG where the canvas cannot be asked', () => {
