@@ -1,10 +1,19 @@
 // The rows of the song list on the web: a scrolling box in which only the items near the visible part
 // exist, in the normal flow between two spacers whose heights a virtualizer (@tanstack/react-virtual)
 // keeps from the items' measured heights. After a change of the field, only the items that fill the
-// box at its top are drawn at once; the others follow in a background render that the next key
-// interrupts.
+// box at its top are drawn at once; the others, out of sight, follow in a background render once the
+// typing pauses, or at once when the list is touched or scrolled.
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import React, { useDeferredValue, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import React, {
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { ListRow } from '../../services/songlist';
 import { rowsOnFirstScreen, showsHeader } from './artistGroups';
@@ -24,6 +33,9 @@ const STEP = 10;
 // The height guessed for an item not yet drawn: one guess for all, as the virtualizer asks for every
 // item of the list on each change of it (about a row with its lines and a share of a header).
 const GUESSED_HEIGHT = 130;
+// Milliseconds without a change of the rows before the items out of sight are drawn with them: longer
+// than the gap between two keys of a typist, so that keys typed in a row draw only what shows.
+const PAUSE_MS = 200;
 
 // A size only from the observer's report (after layout): never a read of the layout while drawing.
 function measured(element: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
@@ -34,6 +46,24 @@ function measured(element: Element, entry: ResizeObserverEntry | undefined, v: V
 }
 
 const NO_ROWS: readonly ListRow[] = [];
+
+// The rows that the items out of sight were last told to catch up with, and who listens.
+function createCaughtUp() {
+  let caughtUp: readonly ListRow[] = NO_ROWS;
+  const listeners = new Set<() => void>();
+  return {
+    rows: () => caughtUp,
+    catchUp(rows: readonly ListRow[]) {
+      if (rows === caughtUp) return;
+      caughtUp = rows;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 function guessHeight(): number {
   return GUESSED_HEIGHT;
@@ -77,9 +107,24 @@ export default function SongRows({
     [virtualizer],
   );
 
-  // The items below the first screen draw from the list as it was until the background render; when
-  // the list first shows, from no list at all, so that its first screen comes without them.
-  const later = useDeferredValue(rows, NO_ROWS);
+  // The items below the first screen draw from the list as it was until the typing pauses; when the
+  // list first shows, from no list at all, so that its first screen comes without them.
+  const [paused, setPaused] = useState<readonly ListRow[]>(NO_ROWS);
+  useEffect(() => {
+    if (paused === rows) return undefined;
+    const timer = setTimeout(() => startTransition(() => setPaused(rows)), PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [rows, paused]);
+  // Before the list moves under a finger, a wheel or the keyboard, the items out of sight catch up at
+  // once, in a drawing React makes before the next frame: never rows of an earlier text in sight.
+  const [caught] = useState(createCaughtUp);
+  const caughtUp = useSyncExternalStore(caught.subscribe, caught.rows, caught.rows);
+  const later = caughtUp === rows ? rows : paused;
+  const current = useRef(rows);
+  useLayoutEffect(() => {
+    current.current = rows;
+  });
+  const catchUp = useMemo(() => () => caught.catchUp(current.current), [caught]);
   const height = virtualizer.scrollRect?.height ?? virtualizer.options.initialRect?.height ?? 0;
   const firstScreen = fromTop || later === NO_ROWS ? rowsOnFirstScreen(rows, height) : Infinity;
   const items = virtualizer.getVirtualItems();
@@ -104,7 +149,16 @@ export default function SongRows({
   const top = items.length > 0 ? items[0].start : 0;
   const bottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
   return (
-    <div ref={box} data-testid="song-list" style={styles.box}>
+    <div
+      ref={box}
+      data-testid="song-list"
+      style={styles.box}
+      // The list's own way back to its top after a change of the field is no move of the user's.
+      onScroll={(event) => event.currentTarget.scrollTop > 0 && catchUp()}
+      onTouchStart={catchUp}
+      onWheel={catchUp}
+      onFocus={catchUp}
+    >
       {rows.length === 0 ? (
         empty
       ) : (

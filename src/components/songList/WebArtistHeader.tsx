@@ -7,6 +7,9 @@ import React from 'react';
 import { type SongValue, textForm } from '../../services/songlist';
 import { useArtistPhoto, type NearItems } from './nearItems';
 
+// Milliseconds a band shows one artist before its picture is asked for: more than the gap between two keys.
+const SETTLE_MS = 200;
+
 interface Props {
   artist: SongValue;
   /** The item's index in the list. */
@@ -16,7 +19,7 @@ interface Props {
 
 function WebArtistHeader({ artist, index, near }: Props) {
   const name = textForm(artist);
-  const photo = useArtistPhoto(artist, near, index);
+  const photo = useArtistPhoto(artist, near, index, SETTLE_MS);
   return (
     <div role="heading" aria-level={2} aria-label={name} data-testid={`artist-header-${index}`} className="sl-band">
       <div className="sl-picture">

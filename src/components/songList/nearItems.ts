@@ -58,14 +58,22 @@ export function useIsNear(near: NearItems | undefined, index: number): boolean {
  * The artist picture a band at `index` shows now: '' while it is far from sight (or the artist has no address).
  * A picture once asked for stays while the band shows that artist, so that scrolling past it does not draw the
  * band again; it is asked for in a background render just after the frame that draws the band (it cannot show
- * sooner anyway, it is still loading, and the frame is not held up by it).
+ * sooner anyway, it is still loading, and the frame is not held up by it), or, with `settleMs`, once the band
+ * has shown that artist for so long: a band whose artist changes at every key typed asks for none on the way.
  */
-export function useArtistPhoto(artist: SongValue, near: NearItems | undefined, index: number): string {
+export function useArtistPhoto(artist: SongValue, near: NearItems | undefined, index: number, settleMs = 0): string {
   const address = queryArtistPhoto(artist);
   const isNear = useIsNear(near, index);
   const [kept, setKept] = useState('');
   if (isNear && kept !== address) setKept(address);
   const photo = isNear || kept === address ? address : '';
-  const asked = useDeferredValue(photo, '');
+  const deferred = useDeferredValue(photo, '');
+  const [settled, setSettled] = useState('');
+  useEffect(() => {
+    if (settleMs <= 0 || photo === '' || photo === settled) return undefined;
+    const timer = setTimeout(() => startTransition(() => setSettled(photo)), settleMs);
+    return () => clearTimeout(timer);
+  }, [settleMs, photo, settled]);
+  const asked = settleMs > 0 ? settled : deferred;
   return photo !== '' && asked === photo ? photo : '';
 }

@@ -10,7 +10,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
 type Options = Omit<
   VirtualizerOptions<HTMLDivElement, Element>,
@@ -80,7 +80,8 @@ class Drawing {
 /** A virtualizer of a new scrolling element (at its top) that draws again only when the drawn range or the spacers change. */
 export function useSteppedVirtualizer(options: Options, step: number): Virtualizer<HTMLDivElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [drawing] = useState(() => new Drawing(redraw));
+  // A transition: the next key or touch comes before it (a drawing from a measure or a scroll, never one in sight).
+  const [drawing] = useState(() => new Drawing(() => startTransition(redraw)));
   useSyncExternalStore(drawing.subscribe, drawing.jumpCount, drawing.jumpCount);
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect: observeSize,
