@@ -14,7 +14,7 @@ import { ExtensionScan, sampleCharacters } from './textIndex';
 
 /** Rows whose comparison forms are computed at once: about 2 ms on the Hermes of the benchmark. */
 const FORM_ROWS = 500;
-/** The most rows whose forms one tick computes, whatever the clock says. */
+/** The rows whose forms one tick computes. */
 const SLICE_ROWS = 4000;
 /** The one-character searches done ahead, commonest first (then the other characters of the list's texts). */
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
@@ -117,9 +117,11 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let derive: Derivation | null | undefined;
   const step = () => {
     if (core.index === null) {
-      const until = Date.now() + TICK_MS;
+      // By rows, not by the clock: the index must be whole soon, as a platform's touch needs it (a filter
+      // that finds it unfinished builds the rest at once; with 4 ms ticks, half of them the browser's timer
+      // wait, the platform button took 550 ms instead of 280 at CPU 4×). A tick is ~16 ms on Hermes.
       for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
-        if (rows + FORM_ROWS >= SLICE_ROWS || Date.now() >= until) return setTimeout(step, 0);
+        if (rows + FORM_ROWS >= SLICE_ROWS) return setTimeout(step, 0);
       }
       // The searches get ticks of their own.
       return setTimeout(step, 0);
