@@ -24,6 +24,17 @@ function watch(context: BrowserContext): { paths: string[]; songlistBytes: numbe
   return seen;
 }
 
+// A song-list server holding the built-in list and one song more, published as a newer list.
+async function serverWithNewerList() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
+  const newer: SongRow[] = [
+    ...loadBuiltinSonglist().songs,
+    ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma vez...', 'Videokê Raf', null],
+  ];
+  const { lastModified } = publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
+  return { api: await startApi(dataDir), newer, lastModified };
+}
+
 describeInBrowser('a first visit', () => {
   let browser: Browser;
 
@@ -35,14 +46,7 @@ describeInBrowser('a first visit', () => {
   });
 
   it("takes the server's newer list instead of the built-in chunk, and the Songs page downloads nothing", async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
-    const builtin = loadBuiltinSonglist();
-    const newer: SongRow[] = [
-      ...builtin.songs,
-      ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma vez...', 'Videokê Raf', null],
-    ];
-    const { lastModified } = publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
-    const api = await startApi(dataDir);
+    const { api, newer, lastModified } = await serverWithNewerList();
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
     const seen = watch(context);
     const { page, logs, errors } = await openApp(browser, { context });
@@ -64,11 +68,7 @@ describeInBrowser('a first visit', () => {
   });
 
   it('asks nothing more of the server when the Songs page opened while the first list was coming', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
-    const builtin = loadBuiltinSonglist();
-    const newer: SongRow[] = [...builtin.songs, ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma', 'Videokê Raf', null]];
-    publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
-    const api = await startApi(dataDir);
+    const { api } = await serverWithNewerList();
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
     const seen = watch(context);
     const page = await context.newPage();
@@ -98,11 +98,7 @@ describeInBrowser('a first visit', () => {
   });
 
   it("leaves the list's stamp when closed right after its first row: the next visit downloads no list", async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-first-'));
-    const builtin = loadBuiltinSonglist();
-    const newer: SongRow[] = [...builtin.songs, ['Banda Nova', 99999, 'CANÇÃO NOVA', 'Era uma', 'Videokê Raf', null]];
-    publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
-    const api = await startApi(dataDir);
+    const { api } = await serverWithNewerList();
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
     const seen = watch(context);
     const { page } = await openApp(browser, { context });
