@@ -54,6 +54,7 @@ async function writeServiceWorker(outDir, carried = []) {
       'index.html',
       'register-sw.js',
       'picture-formats.js',
+      'songlist-ahead.js',
       'manifest.webmanifest',
       'favicon.png',
       '**/*.{js,css,ttf,woff2,wasm}',
@@ -182,10 +183,19 @@ function writeOrigins(outDir, env) {
     const server = new URL(settings.songlistServer).origin;
     const origins = { connect: [server], image: [server, new URL(settings.artistPhotoRoot).origin] };
     fs.writeFileSync(path.join(outDir, WEB_ORIGINS_FILE), JSON.stringify(origins) + '\n');
+    return settings.songlistServer;
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
+}
+
+// The page's song-list request sent ahead of the app's code (public/songlist-ahead.js) learns the server.
+const SONGLIST_AHEAD = 'songlist-ahead.js';
+function writeSonglistAhead(outDir, server) {
+  const file = path.join(outDir, SONGLIST_AHEAD);
+  const code = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, code.replace("'__CANTALUZ_SONGLIST_SERVER__'", JSON.stringify(server)));
 }
 
 /** Builds the web app for outDir (built beside it, then switched in); env adds build-time settings (EXPO_PUBLIC_*). */
@@ -196,7 +206,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
     HASHED,
     async (dir) => exportApp(dir, sourceMaps, env),
     async (dir, carried) => {
-      writeOrigins(dir, env);
+      writeSonglistAhead(dir, writeOrigins(dir, env));
       // The tab's picture, as the page names it.
       fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
       await writePictureCopies(dir, carried);

@@ -16,6 +16,7 @@ import { settleArrival } from '../news';
 import { KEEP_FIRST_ROWS, beginFirstList, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
+import { mirrorStamp } from './stamp';
 
 /** Where the first list's stamp is kept until the settings store holds it. */
 export const KEPT_STAMP_KEY = 'cantaluz.firstListStamp';
@@ -88,6 +89,7 @@ function recordKeptStamp(): void {
     try {
       if (text !== null && textIsKeptList(kept, text)) {
         insertConfig('lastSonglist', kept.stamp, () => dropValue(KEPT_STAMP_KEY));
+        mirrorStamp(kept.stamp);
       } else dropValue(KEPT_STAMP_KEY);
     } catch (error) {
       logFailure(error);

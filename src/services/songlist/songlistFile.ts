@@ -3,10 +3,10 @@
 // interleave, and the first operation finishes a replacement that was cut short.
 import { logLines } from '../../config/logLines';
 import { files } from '../../platform/files';
-import { deleteConfig, insertConfig } from '../configStore';
 import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
 import { rowsFault } from './songlistFormat';
+import { forgetStamp, recordStamp } from './stamp';
 
 const FILE_NAME = 'cantaluz.songlist';
 const TEMP_SUFFIX = '.new';
@@ -78,7 +78,7 @@ async function recoverReplacement(): Promise<void> {
 // The stored stamp must never name a list other than the file's: a stamp with no list is only
 // asked for again, while a stamp naming the server's list over an older file keeps that file for good.
 function clearStamp(): Promise<boolean> {
-  return new Promise((resolve) => deleteConfig('lastSonglist', resolve));
+  return new Promise((resolve) => forgetStamp(resolve));
 }
 
 // A failure raised by a caller's completion is logged by its message and goes no further.
@@ -156,7 +156,7 @@ async function writeFallback(
   generation++;
   written = keep ? { rows: keep, generation } : null;
   log(logLines.fallbackWritten);
-  insertConfig('lastSonglist', stamp);
+  recordStamp(stamp);
   finish(done);
 }
 
@@ -258,7 +258,7 @@ export function resetSonglist(rows: SongRow[], stamp: string, done: () => void, 
     generation++;
     written = null;
     log(logLines.fileWritten);
-    insertConfig('lastSonglist', stamp);
+    recordStamp(stamp);
     finish(done);
   });
 }

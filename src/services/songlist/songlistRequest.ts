@@ -1,5 +1,6 @@
 // The one HTTP exchange with the song-list server: a GET with the three cache headers and its own
 // time-out, redirects followed only within the server's own origin, and a reply body read up to a bound.
+import type { AheadReply } from '../../platform/songlistAhead';
 
 /** A reply (its status and body text), or a failure as the HTTP client or this exchange describes it. */
 export type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; error: unknown };
@@ -82,11 +83,28 @@ async function readBody(response: Response, maxBytes: number): Promise<string> {
   return parts.join('');
 }
 
+// The page's pending reply, given up as a fetch of this exchange would be when a limit ends it.
+function abortable(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    signal.addEventListener('abort', () => reject(new Error('aborted')));
+    response.then(resolve, reject);
+  });
+}
+
 const isRedirect = (status: number) => status >= 300 && status <= 399;
 
-/** Sends the song-list request and reads its reply; never rejects. */
-export async function requestSonglist(url: string, limits: RequestLimits): Promise<Outcome> {
+/**
+ * Sends the song-list request and reads its reply; never rejects. With `ahead`, the request the page already
+ * sent to the same address stands for the first one (its reply read under the same limits).
+ */
+export async function requestSonglist(
+  url: string,
+  limits: RequestLimits,
+  ahead: AheadReply | null = null,
+): Promise<Outcome> {
   const controller = new AbortController();
+  if (ahead) controller.signal.addEventListener('abort', () => ahead.abort());
   // The limit that ended the exchange, if one did.
   let timedOut: number | null = null;
   const limit = (ms: number) =>
@@ -100,12 +118,14 @@ export async function requestSonglist(url: string, limits: RequestLimits): Promi
   try {
     let address = url;
     for (let hop = 0; ; hop++) {
-      const response = await fetch(address, {
-        method: 'GET',
-        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '0' },
-        signal: controller.signal,
-        redirect: 'manual',
-      });
+      const response = await (hop === 0 && ahead
+        ? abortable(ahead.response, controller.signal)
+        : fetch(address, {
+            method: 'GET',
+            headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '0' },
+            signal: controller.signal,
+            redirect: 'manual',
+          }));
       if (answerTimer !== null) clearTimeout(answerTimer);
       answerTimer = null;
       // A browser hides where a redirect leads; a platform that follows redirects itself tells where

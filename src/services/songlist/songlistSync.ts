@@ -6,9 +6,11 @@ import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
 import { getConfig, knownConfig } from '../configStore';
 import { requestSonglist, type Outcome, type RequestLimits } from './songlistRequest';
 import { OPENING_DOWNLOADS_SQLITE } from '../../platform/database';
+import { takeAheadReply } from '../../platform/songlistAhead';
 import { log, logFailure } from '../../platform/log';
 import type { SongList, SongRow } from './songRow';
 import { isSongList } from './songlistFormat';
+import { mirrorStamp } from './stamp';
 import { settleArrival, type Arrived } from '../news';
 import {
   type ReadRows,
@@ -103,9 +105,22 @@ export function limitReplySize(maxBytes: number | null): void {
   maxBytesOverride = maxBytes;
 }
 
-// One GET with the three cache headers and its own time-out, within the bound on the reply's size.
-function request(url: string, limits: Omit<RequestLimits, 'maxBytes'>): Promise<Outcome> {
-  return requestSonglist(url, { ...limits, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes });
+// One GET with the three cache headers and its own time-out, within the bound on the reply's size. On the
+// web the page may have sent this very request already (same server and stamp) while the app's code was
+// still on its way: its reply is taken, unless it went out longer than a time-out before it was asked for.
+function request(
+  server: string,
+  stamp: string | null,
+  limits: Omit<RequestLimits, 'maxBytes'>,
+  askedAt = Date.now(),
+): Promise<Outcome> {
+  let ahead = takeAheadReply(server, stamp);
+  if (ahead && ahead.sentAt < askedAt - limits.timeoutMs) {
+    ahead.abort();
+    ahead = null;
+  }
+  const url = songlistRequestUrl(server, stamp, new Date());
+  return requestSonglist(url, { ...limits, maxBytes: maxBytesOverride ?? settings.songlistMaxBytes }, ahead);
 }
 
 type Decision =
@@ -229,11 +244,10 @@ async function synchronise(server: string, limitMs: number, askedAt: number): Pr
   // stamp then tells the server that the same list need not come again.
   await afterFileWork();
   const stored = await storedStamp();
+  mirrorStamp(stored);
   log(logLines.version, stored);
   // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
-  const asked = answeredByFirstList(stored, askedAt)
-    ? null
-    : request(songlistRequestUrl(server, stored, new Date()), { timeoutMs: limitMs });
+  const asked = answeredByFirstList(stored, askedAt) ? null : request(server, stored, { timeoutMs: limitMs }, askedAt);
   // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
   // its rows are delivered only once the reply has said the file stays.
   let ahead: Promise<ReadRows | null> | null = readAhead();
@@ -305,7 +319,7 @@ function answeredByFirstList(stored: string | null, askedAt: number): boolean {
 export function takeServerSonglist(done: (list: SongList) => void, failed: (error: unknown) => void): void {
   const server = serverOverride ?? settings.songlistServer;
   const limits = { timeoutMs, answerWithinMs: firstListWaitMs };
-  request(songlistRequestUrl(server, null, new Date()), limits)
+  request(server, null, limits)
     .then((outcome) => {
       const decision = decide(outcome, null);
       if (decision.kind === 'failure') throw decision.error;
