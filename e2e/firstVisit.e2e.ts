@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { publishSonglist } from '../server/publish';
 import { loadBuiltinSonglist } from '../src/data/builtinSonglist';
@@ -34,6 +34,33 @@ async function serverWithNewerList() {
   const { lastModified } = publishSonglist(dataDir, newer, new Date(2026, 11, 24, 9, 30, 0));
   return { api: await startApi(dataDir), newer, lastModified };
 }
+
+// Marks, on each page, whether the app took the song-list reply the page's own script asked for ahead.
+function recordAheadTaken(): void {
+  let ahead: { take: () => unknown } | undefined;
+  Object.defineProperty(window, '__cantaluzSonglistAhead', {
+    configurable: true,
+    get: () => ahead,
+    set: (value: { take: () => unknown }) => {
+      const take = value.take;
+      value.take = () => {
+        (window as unknown as { aheadTaken: boolean }).aheadTaken = true;
+        return take();
+      };
+      ahead = value;
+    },
+  });
+}
+
+// A visit as a customer makes it: Songs, a platform, the first row.
+async function visitToFirstRow(page: Page): Promise<void> {
+  await page.getByTestId('tab-Songs').click();
+  await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+  await page.getByTestId('platform-videoke').click();
+  await page.getByTestId('song-row-0').waitFor();
+}
+
+const aheadTaken = (page: Page) => page.evaluate(() => (window as unknown as { aheadTaken?: boolean }).aheadTaken);
 
 describeInBrowser('a first visit', () => {
   let browser: Browser;
@@ -117,6 +144,65 @@ describeInBrowser('a first visit', () => {
     // The whole list once, at the first launch; every later reply a short "nothing new".
     expect(seen.songlistBytes.filter((bytes) => bytes > 200)).toHaveLength(1);
     expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(3);
+    await context.close();
+    await api.close();
+  });
+
+  it("takes the list the page asked for before the app's code ran, and a later visit's stamp check too", async () => {
+    const { api, lastModified } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    await context.addInitScript(recordAheadTaken);
+    const urls: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/songlist/') urls.push(request.url());
+    });
+    const { page, logs } = await openApp(browser, { context });
+    expect(await aheadTaken(page)).toBe(true);
+    expect(logs).toContain('---> SONGLIST FALLBACK CREATED <---');
+    // One request until the list is in place: the page's, which the app took.
+    expect(urls).toHaveLength(1);
+    expect(urls[0]).not.toContain('last=');
+    await visitToFirstRow(page);
+    await page.close();
+
+    urls.length = 0;
+    const second = await context.newPage();
+    const secondLogs: string[] = [];
+    second.on('console', (message) => secondLogs.push(message.text()));
+    await second.goto(appUrl());
+    await visitToFirstRow(second);
+    expect(await aheadTaken(second)).toBe(true);
+    expect(urls).toHaveLength(1);
+    expect(new URL(urls[0]).searchParams.get('last')).toBe(lastModified);
+    expect(secondLogs).toContain('---> GET LOCAL SONGS <---');
+    await context.close();
+    await api.close();
+  });
+
+  it("lets the page's request go when the stamp it read is not the one the app holds", async () => {
+    const { api, lastModified } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    await context.addInitScript(recordAheadTaken);
+    const { page } = await openApp(browser, { context });
+    await visitToFirstRow(page);
+    await page.evaluate(() => localStorage.setItem('cantaluz.listStamp', '2020-01-01-00-00-00'));
+    await page.close();
+
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/songlist/')
+        asked.push(new URL(request.url()).searchParams.get('last') ?? '');
+    });
+    const second = await context.newPage();
+    const logs: string[] = [];
+    second.on('console', (message) => logs.push(message.text()));
+    await second.goto(appUrl());
+    await visitToFirstRow(second);
+    // The page asked with the stale stamp; the app asked again with its own and kept its list.
+    expect(asked).toEqual(['2020-01-01-00-00-00', lastModified]);
+    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    expect(logs).not.toContain('---> GET REMOTE SONGS <---');
+    expect(await second.evaluate(() => localStorage.getItem('cantaluz.listStamp'))).toBe(lastModified);
     await context.close();
     await api.close();
   });
