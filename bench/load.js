@@ -150,10 +150,21 @@ async function visit(context, counter) {
   const bytes = counter.bytesUntil(origin + row);
   const rowAt = origin + row - opened;
   const done = finished();
+  // The song-list replies' last bytes from the page's resource timing: a reply the app reads as a stream
+  // may end no "finished" event before the visit does.
+  const lists = (
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/songlist/')
+        .map((e) => e.responseEnd),
+    )
+  ).map((end) => (end > 0 ? origin + end - opened : null));
   const fetched = counter
     .requests()
     .filter((r) => r.at <= rowAt)
     .map((r) => {
+      if (r.path === '/songlist/' && lists.length > 0) return { ...r, done: lists.shift() };
       const end = done.get(r.path);
       return { ...r, done: end === undefined ? null : end - opened };
     });
@@ -227,6 +238,9 @@ function printVisits(title, rows) {
     ['platform touched, first visit', pick((r) => r.first.chosen), null, seconds],
     ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],
     ['bytes until then, first visit', pick((r) => r.first.bytes), GOAL.firstBytes, kib],
+    ['Main page drawn by the app, second visit', pick((r) => r.again.drawn), null, seconds],
+    ['"Músicas" touched, second visit', pick((r) => r.again.touchable), null, seconds],
+    ['platform touched, second visit', pick((r) => r.again.chosen), null, seconds],
     ['first song row, second visit', pick((r) => r.again.row), GOAL.againRow, seconds],
     ['bytes until then, second visit', pick((r) => r.again.bytes), GOAL.againBytes, kib],
   ];
