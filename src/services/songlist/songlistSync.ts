@@ -243,14 +243,15 @@ async function synchronise(server: string, limitMs: number, askedAt: number): Pr
   // After the file work already asked for: on a first launch that is the first list being written, whose
   // stamp then tells the server that the same list need not come again.
   await afterFileWork();
+  // The file is read and parsed while the stamp is read and the request is under way (the link and the
+  // settings store, on the web a worker, are the slow parts); its rows are delivered only once the reply
+  // has said the file stays.
+  let ahead: Promise<ReadRows | null> | null = readAhead();
   const stored = await storedStamp();
   mirrorStamp(stored);
   log(logLines.version, stored);
   // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
   const asked = answeredByFirstList(stored, askedAt) ? null : request(server, stored, { timeoutMs: limitMs }, askedAt);
-  // The file is read and parsed while the request is under way (the link, not the phone, is the slow part);
-  // its rows are delivered only once the reply has said the file stays.
-  let ahead: Promise<ReadRows | null> | null = readAhead();
   const decision: Decision = asked ? decide(await asked, stored) : { kind: 'same' };
   switch (decision.kind) {
     case 'download': {
