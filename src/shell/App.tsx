@@ -1,4 +1,4 @@
-// The root view: the store for every view, then the loading overlay, the navigator and the notice host.
+// The root view: the store for every view, then the loading overlay, the navigation and the notice host.
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
 import LoadingOverlay from '../components/LoadingOverlay';
 import NoticeHost from '../components/NoticeHost';
-import AppNavigator from './AppNavigator';
+import Navigation from './Navigation';
 import { prefetchPages } from './pages';
 import { Store } from '../services/appStore';
 
@@ -18,7 +18,7 @@ export default function App() {
     <Provider store={Store}>
       <SafeAreaProvider>
         <LoadingOverlay />
-        <AppNavigator />
+        <Navigation />
         <NoticeHost />
         {/* The web has no system alert dialogs: the app draws its own there. */}
         {Platform.OS === 'web' && <AlertHost />}

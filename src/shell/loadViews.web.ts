@@ -2,42 +2,24 @@
 // free in between, rather than in one long task of over half a second on a slow phone, during which the
 // page answers nothing, the first-launch check's callbacks wait and the song list's request cannot go out.
 // Each step requires its libraries (a module runs once; later imports of it take what it made); the last
-// registers the app, whose first drawing is itself spread over tasks (register.ts).
+// registers the app, whose first drawing is itself spread over tasks (register.ts). The navigators are not
+// here: they come in a chunk of their own once Main is drawn (Navigation.web.tsx).
+import { runInTasks } from './inTasks';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in turn, not on import */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
-  () => require('@react-navigation/native'),
-  () => {
-    require('@react-navigation/drawer');
-    require('@react-navigation/native-stack');
-  },
   () => {
     require('react-native-safe-area-context');
     require('react-redux');
     require('react-native-toast-message');
   },
-  () => require('./AppNavigator'),
+  () => require('../screens/MainScreen'),
   () => require('./register').registerApp(),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The next step once the page has had its turn: a message rather than a timer, which browsers hold back
-// by 4 ms or more after a few nested calls.
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 export function loadViews(): void {
-  let step = 0;
-  const runStep = () => {
-    STEPS[step++]();
-    if (step < STEPS.length) nextTask(runStep);
-  };
   // The task that evaluated the entry (and started the first-launch check) ends first.
-  nextTask(runStep);
+  runInTasks(STEPS);
 }
