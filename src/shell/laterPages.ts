@@ -1,9 +1,29 @@
-// The pages other than Main. On the web they make a chunk of their own (pages.web.tsx); on the phones
-// they come with the rest of the app (pages.ts).
-export { default as CatalogScreen } from '../screens/CatalogScreen';
-export { default as ContactScreen } from '../screens/ContactScreen';
-export { default as FavoritesScreen } from '../screens/FavoritesScreen';
-export { default as FestaScreen } from '../screens/FestaScreen';
-export { default as NewsScreen } from '../screens/NewsScreen';
-export { default as SongsScreen } from '../screens/SongsScreen';
-export { default as SungScreen } from '../screens/SungScreen';
+// The pages other than Main, in the browser a chunk of their own, evaluated a page per task once it has
+// arrived (pages.web.tsx): all at once, with the song list's view and the search, they are a long task on a
+// slow phone. The phones take them with the rest of the app (pages.tsx).
+import type React from 'react';
+
+type Page = React.ComponentType<object>;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated in turn, not on import */
+const PAGES = {
+  SongsScreen: () => require('../screens/SongsScreen'),
+  FavoritesScreen: () => require('../screens/FavoritesScreen'),
+  CatalogScreen: () => require('../screens/CatalogScreen'),
+  ContactScreen: () => require('../screens/ContactScreen'),
+  NewsScreen: () => require('../screens/NewsScreen'),
+  SungScreen: () => require('../screens/SungScreen'),
+  FestaScreen: () => require('../screens/FestaScreen'),
+} satisfies Record<string, () => { default: unknown }>;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type PageName = keyof typeof PAGES;
+
+/** One page's code each. */
+export const STEPS: (() => void)[] = Object.values(PAGES);
+
+/** The pages, once evaluated. */
+export function pages(): Record<PageName, Page> {
+  const entries = Object.entries(PAGES).map(([name, load]) => [name, (load() as { default: Page }).default]);
+  return Object.fromEntries(entries) as Record<PageName, Page>;
+}

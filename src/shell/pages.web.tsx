@@ -6,23 +6,26 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
-import type * as Later from './laterPages';
+import { runInTasks } from './inTasks';
+import type { PageName } from './laterPages';
 
-type PageName = keyof typeof Later;
+type Pages = Record<PageName, React.ComponentType<object>>;
 
 const RETRY_MS = 3000;
 
-let loaded: typeof Later | null = null;
-let loading: Promise<typeof Later> | null = null;
+let loaded: Pages | null = null;
+let loading: Promise<Pages> | null = null;
 
-function loadPages(): Promise<typeof Later> {
-  loading ??= import('./laterPages').then(
-    (pages) => (loaded = pages),
-    (error: unknown) => {
+function loadPages(): Promise<Pages> {
+  loading ??= import('./laterPages')
+    .then(
+      // A page per task.
+      ({ STEPS, pages }) => new Promise<Pages>((resolve) => runInTasks(STEPS, () => resolve((loaded = pages())))),
+    )
+    .catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
+    });
   return loading;
 }
 
@@ -33,16 +36,14 @@ export function prefetchPages(): void {
 
 function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
   function LaterPage(props: object) {
-    const [Page, setPage] = useState<React.ComponentType<object> | null>(
-      () => (loaded?.[name] as React.ComponentType<object> | undefined) ?? null,
-    );
+    const [Page, setPage] = useState<React.ComponentType<object> | null>(() => loaded?.[name] ?? null);
     useEffect(() => {
       if (Page) return;
       let mounted = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const attempt = () =>
         loadPages().then(
-          (pages) => mounted && setPage(() => pages[name] as React.ComponentType<object>),
+          (pages) => mounted && setPage(() => pages[name]),
           (error: unknown) => {
             logFailure(error);
             if (mounted) retry = setTimeout(attempt, RETRY_MS);
