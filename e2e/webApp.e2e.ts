@@ -119,10 +119,16 @@ describeInBrowser('the web app', () => {
   it('fetches the other pages apart once Main is drawn, and opens one whose code came late once it comes', async () => {
     const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     const pagesChunk = '**/_expo/static/js/web/laterPages-*.js';
-    await context.route(pagesChunk, (route) => route.abort('internetdisconnected'));
+    let refused = 0;
+    await context.route(pagesChunk, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
     const { page } = await web.open({ context });
     await page.getByTestId('tab-Songs').click();
-    await page.getByTestId('page-arriving').waitFor();
+    // Main stays while the code cannot be fetched, the touch kept for when it comes.
+    await page.waitForFunction(() => document.querySelector('[data-testid="page-Main"]') !== null);
+    expect(refused).toBeGreaterThan(0);
     await context.unroute(pagesChunk);
     // Tried again while the page is open: no touch needed once the code can be fetched.
     await page.getByText(/Listas de músicas (carregadas com sucesso|atualizadas)!/).waitFor();
@@ -144,7 +150,7 @@ describeInBrowser('the web app', () => {
     'draws Main before the navigators come, and makes a move asked meanwhile (%s) once they are there',
     async (_name, control, moved) => {
       const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
-      const navigatorsChunk = '**/_expo/static/js/web/navigators-*.js';
+      const navigatorsChunk = '**/_expo/static/js/web/laterPages-*.js';
       let release = () => undefined as void;
       const released = new Promise<void>((resolve) => (release = resolve));
       await context.route(navigatorsChunk, async (route) => {

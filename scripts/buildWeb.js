@@ -127,7 +127,7 @@ async function writePictureCopies(outDir, carried = []) {
 // compiles them whole while the file streams in, off the page's thread, rather than function by function
 // as each module is first required (over half a second of the page's thread at 4× CPU). Not the built-in
 // song list (data, run once) nor SQLite's worker. Each map's sections move down the one line added.
-const CODE_CHUNK = /^_expo\/static\/js\/web\/(index|laterPages|navigators)-[0-9a-f]+\.js$/;
+const CODE_CHUNK = /^_expo\/static\/js\/web\/(index|laterPages)-[0-9a-f]+\.js$/;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function hintEagerCompile(outDir, carried = []) {

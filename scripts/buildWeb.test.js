@@ -34,7 +34,6 @@ describe('eager-compile hint', () => {
   it.each([
     [`${WEB}/index-${hash(1)}.js`, true],
     [`${WEB}/laterPages-${hash(2)}.js`, true],
-    [`${WEB}/navigators-${hash(8)}.js`, true],
     [`${WEB}/builtinSonglist-${hash(3)}.js`, false],
     [`${WEB}/worker-${hash(4)}.js`, false],
     ['register-sw.js', false],

@@ -1,7 +1,8 @@
-// In the browser the navigators (the drawer, the page stack, the addresses and the history) come in a chunk
-// of their own, a quarter of the app's first code. At the Main page's address the shell draws Main at once
-// with a stand-in handle, and asks for that chunk as Main is drawn; the navigator then takes over with Main
-// as its first route. A move asked meanwhile (a tab, the menu button) is made as soon as it is there. At
+// In the browser the navigators (the drawer, the page stack, the addresses and the history) and the notice
+// host come with the other pages' code (laterPages.ts), asked for as the first code starts (loadViews.web.ts):
+// they would be a third of the first page's code. At the Main page's address the shell draws Main at once
+// with a stand-in handle; the navigator then takes over with Main as its first route. A move asked meanwhile
+// (a tab, the menu button) is made as soon as it is there, and a notice asked meanwhile is drawn then. At
 // another page's address the navigator draws from the start (the page frame's black ground until then).
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,11 +10,11 @@ import { StyleSheet, View } from 'react-native';
 import MainScreen from '../screens/MainScreen';
 import { logFailure } from '../platform/log';
 import type { NavigationHandle } from '../services/navigation';
-import type AppNavigator from './AppNavigator';
 import { runInTasks } from './inTasks';
 import { queueMove } from './laterMoves';
+import type { LaterViews } from './laterPages';
 
-type Navigator = typeof AppNavigator;
+type Navigator = LaterViews;
 
 const RETRY_MS = 3000;
 
@@ -21,11 +22,11 @@ let loaded: Navigator | null = null;
 let loading: Promise<Navigator> | null = null;
 
 function loadNavigator(): Promise<Navigator> {
-  loading ??= import('./navigators')
+  loading ??= import('./laterPages')
     .then(
-      ({ STEPS, navigator }) =>
+      ({ VIEW_STEPS, laterViews }) =>
         // A library per task: the whole of it at once is a long task on a slow phone.
-        new Promise<Navigator>((resolve) => runInTasks(STEPS, () => resolve((loaded = navigator())))),
+        new Promise<Navigator>((resolve) => runInTasks(VIEW_STEPS, () => resolve((loaded = laterViews())))),
     )
     .catch((error: unknown) => {
       loading = null;
@@ -83,7 +84,14 @@ export default function Navigation() {
       clearTimeout(retry);
     };
   }, [Shown]);
-  if (Shown) return <Shown />;
+  if (Shown) {
+    return (
+      <>
+        <Shown.Navigator />
+        <Shown.NoticeHost />
+      </>
+    );
+  }
   if (standInPage) return <MainScreen navigation={standIn} route={MAIN_ROUTE} />;
   return <View style={styles.ground} />;
 }

@@ -1,7 +1,12 @@
-// The pages other than Main, in the browser a chunk of their own, evaluated a page per task once it has
-// arrived (pages.web.tsx): all at once, with the song list's view and the search, they are a long task on a
-// slow phone. The phones take them with the rest of the app (pages.tsx).
+// What the browser fetches once Main is drawn, in one chunk: the pages other than Main (pages.web.tsx), and
+// the navigators with the notice host (Navigation.web.tsx). One chunk, because what two later chunks share
+// the first page would otherwise carry. Each part is evaluated a step per task once it has arrived: all at
+// once, with the song list's view and the search, it is a long task on a slow phone. The phones take the
+// pages with the rest of the app (pages.tsx).
 import type React from 'react';
+
+import type NoticeHostView from '../components/NoticeHost';
+import type AppNavigator from './AppNavigator';
 
 type Page = React.ComponentType<object>;
 
@@ -27,3 +32,26 @@ export function pages(): Record<PageName, Page> {
   const entries = Object.entries(PAGES).map(([name, load]) => [name, (load() as { default: Page }).default]);
   return Object.fromEntries(entries) as Record<PageName, Page>;
 }
+
+export interface LaterViews {
+  Navigator: typeof AppNavigator;
+  NoticeHost: typeof NoticeHostView;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated in turn, not on import */
+/** The navigators' libraries and the notice host's, one each. */
+export const VIEW_STEPS: (() => void)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/drawer'),
+  () => require('@react-navigation/native-stack'),
+  () => require('../components/NoticeHost'),
+];
+
+/** The navigator and the notice host, once evaluated. */
+export function laterViews(): LaterViews {
+  return {
+    Navigator: (require('./AppNavigator') as { default: typeof AppNavigator }).default,
+    NoticeHost: (require('../components/NoticeHost') as { default: typeof NoticeHostView }).default,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -3,18 +3,20 @@
 // page answers nothing, the first-launch check's callbacks wait and the song list's request cannot go out.
 // Each step requires its libraries and views (a module runs once; later imports of it take what it made),
 // each about the same share of the work; the last registers the app, whose first drawing is itself spread
-// over tasks (register.ts). The navigators are not here: they come in a chunk of their own once Main is
-// drawn (Navigation.web.tsx).
+// over tasks (register.ts). The navigators and the notice host are not here: they come with the other pages'
+// code (Navigation.web.tsx), asked for by the first step.
 import { runInTasks } from './inTasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in turn, not on import */
 const STEPS: (() => void)[] = [
+  // Asked for now rather than once Main is drawn: it shares the link with the song list either way, and a
+  // touch on "Músicas" waits for both.
+  () => require('./pages').fetchPages(),
   () => require('react-dom/client'),
   () => {
     require('react-native-safe-area-context');
     require('react-redux');
   },
-  () => require('react-native-toast-message'),
   () => require('../components/AppIcon'),
   () => require('../components/TabBar'),
   () => require('../screens/MainScreen'),

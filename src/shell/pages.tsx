@@ -8,4 +8,7 @@ export { default as SongsScreen } from '../screens/SongsScreen';
 export { default as SungScreen } from '../screens/SungScreen';
 
 /** Starts fetching the code of the pages other than Main, where it comes apart (the web). */
+export function fetchPages(): void {}
+
+/** The app is drawn: the pages' code is evaluated where it comes apart (the web). */
 export function prefetchPages(): void {}
