@@ -6,4 +6,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.transformerPath = require.resolve('./scripts/webTransform.js');
 
+// Development tools' client, required by expo-sqlite only in development builds (behind __DEV__): a
+// production web build carries none of it in the first page's code.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && !context.dev && DEVELOPMENT_ONLY.has(moduleName)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

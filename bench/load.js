@@ -1,6 +1,6 @@
 // Load benchmark of the web app in Chromium, as a phone on a slow link: 412×892 at a density of 2.625,
 // mobile, CPU slowed 4×, DevTools' "Fast 3G" (562.5 ms latency, 1.44 Mbit/s down). Prints, for a first
-// visit, a second visit and an offline second visit: first contentful paint, the first song row after
+// visit, a second visit and an offline second visit: first contentful paint, Main drawn (as the wait for it sees it, and by the page's clock), the first song row after
 // "Músicas" → a platform (touched as soon as they can be), the bytes the server sent until then, each
 // visit closed right after its first row as a customer's is; the first visit's requests (bytes on the
 // wire and when each was asked for); then installability, Lighthouse's mobile figures of the Main page
@@ -121,7 +121,14 @@ function watchFinished(context) {
 // visit ends at the first song row, as a customer's does (nothing after it is waited for).
 // When the first song row was drawn, from the page's own clock: the frame after the row came into the
 // page, rather than when the benchmark's polling next looked (a few hundred milliseconds later at 4×).
+// Main's drawing is timed the same way: the benchmark's own wait for it looks ever more rarely (every half
+// second after a while), which rounds the time it reports.
 function watchFirstRow() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="page-Main"] [data-testid="tab-Songs"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.benchMainAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="song-row-0"]')) return;
     observer.disconnect();
@@ -140,6 +147,7 @@ async function visit(context, counter) {
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
   await page.getByTestId('tab-Songs').waitFor({ timeout: 120000 });
   const drawn = await page.evaluate(() => performance.now());
+  const mainAt = await page.evaluate(() => window.benchMainAt ?? NaN);
   await page.getByTestId('tab-Songs').click({ timeout: 120000 });
   const touchable = await page.evaluate(() => performance.now());
   await page.locator('[data-testid="platform-videoke"]:not([aria-disabled="true"])').click({ timeout: 120000 });
@@ -169,7 +177,7 @@ async function visit(context, counter) {
       return { ...r, done: end === undefined ? null : end - opened };
     });
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  return { page, fcp, drawn, touchable, chosen, row, rowAt, bytes, fetched };
+  return { page, fcp, drawn, mainAt, touchable, chosen, row, rowAt, bytes, fetched };
 }
 
 // The first visit's page is closed at its first row; the worker it registered installs on by itself. Waited
@@ -234,6 +242,7 @@ function printVisits(title, rows) {
   const lines = [
     ['first contentful paint', pick((r) => r.first.fcp), GOAL.fcp, seconds],
     ['Main page drawn by the app, first visit', pick((r) => r.first.drawn), GOAL.drawn, seconds],
+    ["the same, by the page's clock", pick((r) => r.first.mainAt), GOAL.drawn, seconds],
     ['"Músicas" touched, first visit', pick((r) => r.first.touchable), null, seconds],
     ['platform touched, first visit', pick((r) => r.first.chosen), null, seconds],
     ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],

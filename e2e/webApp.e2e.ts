@@ -119,16 +119,61 @@ describeInBrowser('the web app', () => {
   it('fetches the other pages apart once Main is drawn, and opens one whose code came late once it comes', async () => {
     const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     const pagesChunk = '**/_expo/static/js/web/laterPages-*.js';
-    await context.route(pagesChunk, (route) => route.abort('internetdisconnected'));
+    let refused = 0;
+    await context.route(pagesChunk, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
     const { page } = await web.open({ context });
     await page.getByTestId('tab-Songs').click();
-    await page.getByTestId('page-arriving').waitFor();
+    // Main stays while the code cannot be fetched, the touch kept for when it comes.
+    await page.waitForFunction(() => document.querySelector('[data-testid="page-Main"]') !== null);
+    expect(refused).toBeGreaterThan(0);
     await context.unroute(pagesChunk);
     // Tried again while the page is open: no touch needed once the code can be fetched.
     await page.getByText(/Listas de músicas (carregadas com sucesso|atualizadas)!/).waitFor();
     await page.getByTestId('page-Songs').waitFor();
     await context.close();
   });
+
+  // The drawer's menu slid into view.
+  const drawerShown = (page: Page) =>
+    page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+      return !!box && box.x >= 0;
+    });
+
+  it.each([
+    ['a tab', 'tab-Songs', (page: Page) => page.getByTestId('page-Songs').waitFor()],
+    ['the menu button', 'menu-button', drawerShown],
+  ])(
+    'draws Main before the navigators come, and makes a move asked meanwhile (%s) once they are there',
+    async (_name, control, moved) => {
+      const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
+      const navigatorsChunk = '**/_expo/static/js/web/laterPages-*.js';
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(navigatorsChunk, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const { page } = await web.open({ context });
+      await page.getByTestId(control).first().click();
+      // Nothing moves while the navigators' code is on its way.
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('page-Songs').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/');
+      release();
+      await moved(page);
+      if (control === 'tab-Songs') {
+        await page.waitForURL(/\/musicas$/);
+        // The browser's Back returns to Main, as after a move made by the navigator itself.
+        await page.goBack();
+        await page.getByTestId('page-Main').waitFor();
+      }
+      await context.close();
+    },
+  );
 
   it('takes the code of a second visit from the worker, and still asks the server for the song list', async () => {
     const api = await startApi();

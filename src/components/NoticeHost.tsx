@@ -1,12 +1,13 @@
 // The one notice host of the app, placed last so notices are drawn over the pages. It registers
-// itself with the notice facility, so src/services/notices.ts can show and hide notices from anywhere.
+// itself with the notice facility once mounted, so src/services/notices.ts can show and hide notices
+// from anywhere.
 // On the web it sits in a polite live region, so a screen reader reads each notice as it shows (the
 // phones announce them through the system, see notices.ts).
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
-import { NOTICE_BOTTOM_OFFSET } from '../services/notices';
+import { NOTICE_BOTTOM_OFFSET, setNoticeDrawing, type NoticeDrawing } from '../services/notices';
 
 // The library keeps the last notice drawn, slid out of sight, after it hides (and an empty one before the
 // first): on the web its touchable would stay a Tab stop. Hidden, it takes no focus and is not read.
@@ -41,7 +42,18 @@ const config: ToastConfig = {
   ),
 };
 
+// Read at each call, so the library's own functions are the ones called.
+const drawing: NoticeDrawing = {
+  show: (options) => Toast.show(options),
+  hide: () => Toast.hide(),
+};
+
 export default function NoticeHost() {
+  // After the library's own mounting (a child's), which gives it somewhere to draw.
+  useEffect(() => {
+    setNoticeDrawing(drawing);
+    return () => setNoticeDrawing(null);
+  }, []);
   const toast = <Toast bottomOffset={NOTICE_BOTTOM_OFFSET} position="bottom" config={config} />;
   if (Platform.OS !== 'web') return toast;
   return (

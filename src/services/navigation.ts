@@ -1,7 +1,7 @@
 // The one way the app moves between pages. On the phones the page stack is reset to exactly one route;
 // on the web each move is a step in the browser's history (the stack grows as the history does, and
 // only its top page lives: see the shell), so Back and Forward move between the pages visited.
-import { StackActions, type NavigationAction, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { ROOT, type RouteName } from '../config/routes';
@@ -36,7 +36,9 @@ export function resetTo(navigation: NavigationHandle, route: RouteName): void {
   const stack = Platform.OS === 'web' ? (shownPage ?? navigation) : null;
   if (stack?.dispatch) {
     // The stack answers a push from a page's handle (the drawer's would not pass it down).
-    stack.dispatch(StackActions.push(route));
+    // The stack's push action, written out: the library's maker of it would bring the navigation library
+    // into the web's first code, which draws Main without it.
+    stack.dispatch({ type: 'PUSH', payload: { name: route } });
     return;
   }
   // A stack reset sent from the drawer does not reach the child stack, so the drawer is reset to its

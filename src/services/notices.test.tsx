@@ -52,3 +52,16 @@ it('has a screen reader on the phone read each notice, both its lines', () => {
   act(() => showNotice('info', 'Carregando'));
   expect(announce.mock.calls).toEqual([['Música favoritada com sucesso! Flor do Campo'], ['Carregando']]);
 });
+
+it.each<[string, () => void, string | null]>([
+  ['drawn once the host is there', () => undefined, 'Pronto'],
+  ['not drawn once hidden meanwhile', () => hideNotice(), null],
+  ['replaced by one asked after it', () => showNotice('error', 'Falhou'), 'Falhou'],
+])('a notice asked before the host is mounted is %s', (_name, meanwhile, drawn) => {
+  act(() => showNotice('success', 'Pronto'));
+  act(meanwhile);
+  render(<NoticeHost />);
+  for (const text of ['Pronto', 'Falhou']) {
+    expect(screen.queryByText(text) !== null).toBe(text === drawn);
+  }
+});

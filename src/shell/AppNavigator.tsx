@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import MainScreen from '../screens/MainScreen';
 import DrawerAccess from './DrawerAccess';
 import DrawerMenu from './DrawerMenu';
+import { runQueuedMoves } from './laterMoves';
 import { documentTitle, linking } from './linking';
 import {
   CatalogScreen,
@@ -40,6 +41,7 @@ function livesWhileShown(Page: React.ComponentType<object>): React.ComponentType
     useEffect(() => {
       if (!shown || !navigation) return undefined;
       setShownPage(navigation, true);
+      runQueuedMoves(navigation);
       return () => setShownPage(navigation, false);
     }, [shown, navigation]);
     return shown ? <Page {...props} /> : null;

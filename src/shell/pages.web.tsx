@@ -1,48 +1,60 @@
 // In the browser the first page's code carries the Main page only: the other pages (the song list
-// view, the search, the catalogue) come in a chunk of their own, fetched once the app is first drawn
-// so that a touch on the tab bar seldom waits for it. A page opened before it arrives shows the black
+// view, the search, the catalogue) come in a chunk of their own (with the navigators), asked for as the
+// first code starts, so that a touch on the tab bar seldom waits for it. A page opened before it arrives shows the black
 // ground of the page frame until then; a failed fetch is logged and tried again while the page is open.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
-import type * as Later from './laterPages';
+import { runInTasks } from './inTasks';
+import type { PageName } from './laterPages';
 
-type PageName = keyof typeof Later;
+type Pages = Record<PageName, React.ComponentType<object>>;
 
 const RETRY_MS = 3000;
 
-let loaded: typeof Later | null = null;
-let loading: Promise<typeof Later> | null = null;
+let loaded: Pages | null = null;
+let loading: Promise<Pages> | null = null;
 
-function loadPages(): Promise<typeof Later> {
-  loading ??= import('./laterPages').then(
-    (pages) => (loaded = pages),
-    (error: unknown) => {
+// The pages are evaluated once the app is first drawn, never in the middle of Main's first drawing (their
+// code may come before it on a fast link).
+let firstDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => (firstDrawn = resolve));
+
+function loadPages(): Promise<Pages> {
+  loading ??= Promise.all([import('./laterPages'), drawn])
+    .then(
+      // A page per task.
+      ([{ STEPS, pages }]) => new Promise<Pages>((resolve) => runInTasks(STEPS, () => resolve((loaded = pages())))),
+    )
+    .catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
+    });
   return loading;
 }
 
 /** Starts fetching the code of the pages other than Main, where it comes apart (the web). */
+export function fetchPages(): void {
+  loadPages().catch(logFailure);
+}
+
+/** The app is drawn: the pages' code is evaluated once it is there (fetched now if not asked for yet). */
 export function prefetchPages(): void {
+  firstDrawn();
   loadPages().catch(logFailure);
 }
 
 function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
   function LaterPage(props: object) {
-    const [Page, setPage] = useState<React.ComponentType<object> | null>(
-      () => (loaded?.[name] as React.ComponentType<object> | undefined) ?? null,
-    );
+    const [Page, setPage] = useState<React.ComponentType<object> | null>(() => loaded?.[name] ?? null);
     useEffect(() => {
       if (Page) return;
       let mounted = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const attempt = () =>
         loadPages().then(
-          (pages) => mounted && setPage(() => pages[name] as React.ComponentType<object>),
+          (pages) => mounted && setPage(() => pages[name]),
           (error: unknown) => {
             logFailure(error);
             if (mounted) retry = setTimeout(attempt, RETRY_MS);
