@@ -453,6 +453,18 @@ function blankFigures({ samples, height, lastRow }) {
   };
 }
 
+const frameScript = (f) => f.scripts.reduce((sum, s) => sum + s.ms, 0);
+
+// A figure of the long frame in which each key was painted (the last one it waited for), median over
+// the keys that had one.
+function paintFrames(round, figure) {
+  const values = round.keys
+    .map((key) => key.frames.filter((f) => f.render > 0).at(-1))
+    .filter(Boolean)
+    .map(figure);
+  return values.length > 0 ? median(values) : NaN;
+}
+
 // A slow key: its text, the rows before and after it, and per long frame that it waited for, when the
 // frame started after the key, its length, the script in it (each task or callback over 3 ms: what
 // invoked it, the function), and its rendering (from the frame's first animation callback to its end)
@@ -577,6 +589,9 @@ async function main() {
     ['  forward keys, 95th percentile', (r) => p95(r, (k) => !k.backspace)],
     ['  backspaces, 95th percentile', (r) => p95(r, (k) => k.backspace)],
     [`  keys over one ${FRAME_MS} ms frame (count)`, (r) => times(r).filter((v) => v > FRAME_MS).length, String],
+    ['  the frame that paints a key (those over 50 ms): its scripts, median', (r) => paintFrames(r, frameScript)],
+    ['    its rendering, median', (r) => paintFrames(r, (f) => f.end - f.render)],
+    ['    its style and layout, median', (r) => paintFrames(r, (f) => f.end - f.style)],
     [
       `one letter (${RARE_LETTERS.join(', ')}) -> full list by Backspace, worst`,
       (r) => Math.max(...r.rare.map((x) => x.backspace)),
