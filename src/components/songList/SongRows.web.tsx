@@ -113,6 +113,9 @@ export default function SongRows({
       estimateSize: guessHeight,
       measureElement: measured,
       overscan: OVERSCAN,
+      // New heights are taken in the next frame, not in the one that paints a key: the rows are in the
+      // normal flow, so only the spacers and the drawn range wait for them.
+      useAnimationFrameWithResizeObserver: true,
       initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     },
     STEP,
