@@ -453,6 +453,8 @@ function blankFigures({ samples, height, lastRow }) {
   };
 }
 
+// No key's frame was that long (unthrottled).
+const orNone = (value) => (Number.isNaN(value) ? '–' : ms(value));
 const frameScript = (f) => f.scripts.reduce((sum, s) => sum + s.ms, 0);
 
 // A figure of the long frame in which each key was painted (the last one it waited for), median over
@@ -589,9 +591,13 @@ async function main() {
     ['  forward keys, 95th percentile', (r) => p95(r, (k) => !k.backspace)],
     ['  backspaces, 95th percentile', (r) => p95(r, (k) => k.backspace)],
     [`  keys over one ${FRAME_MS} ms frame (count)`, (r) => times(r).filter((v) => v > FRAME_MS).length, String],
-    ['  the frame that paints a key (those over 50 ms): its scripts, median', (r) => paintFrames(r, frameScript)],
-    ['    its rendering, median', (r) => paintFrames(r, (f) => f.end - f.render)],
-    ['    its style and layout, median', (r) => paintFrames(r, (f) => f.end - f.style)],
+    [
+      '  the frame that paints a key (those over 50 ms): its scripts, median',
+      (r) => paintFrames(r, frameScript),
+      orNone,
+    ],
+    ['    its rendering, median', (r) => paintFrames(r, (f) => f.end - f.render), orNone],
+    ['    its style and layout, median', (r) => paintFrames(r, (f) => f.end - f.style), orNone],
     [
       `one letter (${RARE_LETTERS.join(', ')}) -> full list by Backspace, worst`,
       (r) => Math.max(...r.rare.map((x) => x.backspace)),
