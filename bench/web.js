@@ -52,6 +52,7 @@ const FIRST_SCREEN_ROWS = 16;
 const FLING = { pxPerSecond: 8000, seconds: 3 };
 const DRAG_STEPS = 30;
 const DRAG_HOLD_FRAMES = 12;
+const SLOW_KEYS_SHOWN = Number(process.env.CANTALUZ_BENCH_SLOW_KEYS || 4);
 const TRACE = process.env.CANTALUZ_BENCH_TRACE;
 const TRACE_OF = process.env.CANTALUZ_BENCH_TRACE_OF || 'typing';
 
@@ -171,6 +172,25 @@ function installProbes() {
     }
     return box.height - covered;
   };
+  // The long animation frames (over 50 ms), kept so that a slow key can be told what ran in its frames.
+  window.__frames = [];
+  if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame'))
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries())
+        window.__frames.push({
+          start: f.startTime,
+          end: f.startTime + f.duration,
+          render: f.renderStart,
+          style: f.styleAndLayoutStart,
+          scripts: f.scripts.map((s) => ({
+            start: s.startTime,
+            ms: s.duration,
+            what: `${s.invokerType} ${s.invoker}`.replace(/^(\S+) \1/, '$1'),
+            at: s.sourceFunctionName || `@${s.sourceCharPosition}`,
+            layout: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
   window.__bench = {
     // From now, the time of the first frame painted settled on the field's text (a later key's text,
     // once one came, settles the earlier key too).
@@ -186,17 +206,32 @@ function installProbes() {
     watchKeys(expected) {
       window.__keys = [];
       let start = null;
+      let before = '';
       const input = field();
-      input.addEventListener('keydown', (event) => (start = event.timeStamp), true);
+      input.addEventListener(
+        'keydown',
+        (event) => {
+          start = event.timeStamp;
+          before = input.value;
+        },
+        true,
+      );
       input.addEventListener('beforeinput', (event) => (start ??= event.timeStamp), true);
       window.addEventListener(
         'input',
         (event) => {
           if (event.target !== input || start === null) return;
-          const sample = { start, text: input.value, backspace: event.inputType === 'deleteContentBackward' };
+          const sample = { start, before, text: input.value, backspace: event.inputType === 'deleteContentBackward' };
           start = null;
           window.__bench.paintedWith(expected).then((painted) => {
-            window.__keys.push({ time: painted - sample.start, text: sample.text, backspace: sample.backspace });
+            window.__keys.push({
+              time: painted - sample.start,
+              text: sample.text,
+              before: sample.before,
+              backspace: sample.backspace,
+              start: sample.start,
+              painted,
+            });
           });
         },
         true,
@@ -418,6 +453,42 @@ function blankFigures({ samples, height, lastRow }) {
   };
 }
 
+// No key's frame was that long (unthrottled).
+const orNone = (value) => (Number.isNaN(value) ? '–' : ms(value));
+const frameScript = (f) => f.scripts.reduce((sum, s) => sum + s.ms, 0);
+
+// A figure of the long frame in which each key was painted (the last one it waited for), median over
+// the keys that had one.
+function paintFrames(round, figure) {
+  const values = round.keys
+    .map((key) => key.frames.filter((f) => f.render > 0).at(-1))
+    .filter(Boolean)
+    .map(figure);
+  return values.length > 0 ? median(values) : NaN;
+}
+
+// A slow key: its text, the rows before and after it, and per long frame that it waited for, when the
+// frame started after the key, its length, the script in it (each task or callback over 3 ms: what
+// invoked it, the function), and its rendering (from the frame's first animation callback to its end)
+// with the style and layout part.
+function describeKey(key, expected) {
+  const count = (text) => expected[text]?.count ?? '?';
+  const frames = key.frames.map((f) => {
+    const scripts = f.scripts
+      .filter((s) => s.ms > 3)
+      .map(
+        (s) => `${s.what} ${s.at} ${Math.round(s.ms)}${s.layout > 1 ? ` (forced layout ${Math.round(s.layout)})` : ''}`,
+      );
+    const render =
+      f.render > 0 ? ` render ${Math.round(f.end - f.render)} (style+layout ${Math.round(f.end - f.style)})` : '';
+    return `[+${Math.round(f.start - key.start)} ${Math.round(f.end - f.start)} ms:${render}${scripts.length ? `; ${scripts.join(', ')}` : ''}]`;
+  });
+  return (
+    `"${key.text}"${key.backspace ? ' (⌫)' : ''} ${ms(key.time)}, rows ${count(key.before)} -> ${count(key.text)} ` +
+    frames.join(' ')
+  );
+}
+
 // One round: a fresh page load, the Songs page, the platform, typing, the rare letters, then scrolling
 // (each scroll on the Songs page entered anew, so the list starts at its top).
 async function measureRound(browser, rate, expected, trace) {
@@ -451,6 +522,9 @@ async function measureRound(browser, rate, expected, trace) {
     }
   };
   const keys = await traced('typing', () => measureTyping(page));
+  // The long frames come to their observer after they end: taken once the typing has settled.
+  const frames = await page.evaluate(() => window.__frames);
+  for (const key of keys) key.frames = frames.filter((f) => f.end > key.start && f.start < key.painted);
   const rare = [];
   for (const letter of RARE_LETTERS) {
     const { backspace } = await measureRare(page, letter);
@@ -518,6 +592,13 @@ async function main() {
     ['  backspaces, 95th percentile', (r) => p95(r, (k) => k.backspace)],
     [`  keys over one ${FRAME_MS} ms frame (count)`, (r) => times(r).filter((v) => v > FRAME_MS).length, String],
     [
+      '  the frame that paints a key (those over 50 ms): its scripts, median',
+      (r) => paintFrames(r, frameScript),
+      orNone,
+    ],
+    ['    its rendering, median', (r) => paintFrames(r, (f) => f.end - f.render), orNone],
+    ['    its style and layout, median', (r) => paintFrames(r, (f) => f.end - f.style), orNone],
+    [
       `one letter (${RARE_LETTERS.join(', ')}) -> full list by Backspace, worst`,
       (r) => Math.max(...r.rare.map((x) => x.backspace)),
     ],
@@ -544,13 +625,11 @@ async function main() {
       const figures = rounds.map(value);
       console.log(`| ${name} | ${figures.map(format).join(' | ')} | ${format(median(figures))} |`);
     }
-    const slowest = rounds
-      .flatMap((r) => r.keys)
-      .sort((a, b) => b.time - a.time)
-      .slice(0, 5);
-    console.log(
-      `slowest keys: ${slowest.map((k) => `"${k.text}"${k.backspace ? ' (⌫)' : ''} ${ms(k.time)}`).join(', ')}`,
-    );
+    console.log('slowest keys per round, with the long frames (over 50 ms) between the key and its paint:');
+    rounds.forEach((r, i) => {
+      for (const key of [...r.keys].sort((a, b) => b.time - a.time).slice(0, SLOW_KEYS_SHOWN))
+        console.log(`  round ${i + 1}: ${describeKey(key, expected)}`);
+    });
   }
 }
 

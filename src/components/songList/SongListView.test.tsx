@@ -125,3 +125,42 @@ describe('song list view', () => {
     expect(new Set(drawn).size).toBe(drawn.length);
   });
 });
+
+describe('a redraw of the page around the view', () => {
+  const nothing = (): void => undefined;
+  const actions: SongListActions = {
+    onChangeText: nothing,
+    onClearSearch: nothing,
+    onSelectRow: nothing,
+    setModalVisible: nothing,
+    onCloseSelection: nothing,
+  };
+  const codeLine = (row: ListRow) => String(row[1]);
+  // Built anew at each redraw, as the pages do.
+  const props = (change: object = {}) => ({
+    rows: ROWS,
+    search: 'par',
+    modalVisible: false,
+    selection: { ...noSelection },
+    codeLine,
+    firstAction: { label: 'first', run: nothing },
+    emptyNote: { title: 'Nada', hint: 'Busque' },
+    actions,
+    ...change,
+  });
+
+  it.each([
+    ['the same values in new objects: not drawn again', {}, false],
+    ['another selected row: drawn again', { selection: { ...noSelection, selId: 1001 } }, true],
+    ['another first action: drawn again', { firstAction: { label: 'first', run: () => undefined } }, true],
+    ['another note: drawn again', { emptyNote: { title: 'Nada', hint: 'Outra' } }, true],
+    ['another search: drawn again', { search: 'impar' }, true],
+    ['another list: drawn again', { rows: ROWS.slice(1) }, true],
+  ])('with %s', (_name, change, redraws) => {
+    const { rerender } = render(<SongListView {...props()} />);
+    const drawn = jest.spyOn(SongListView.prototype, 'render');
+    rerender(<SongListView {...props(change)} />);
+    expect(drawn).toHaveBeenCalledTimes(redraws ? 1 : 0);
+    drawn.mockRestore();
+  });
+});

@@ -85,6 +85,28 @@ function hasSelection(selection: Selection): boolean {
   return Object.values(selection).some((value) => value !== null);
 }
 
+// The pages build the selection, the dialog's actions and the note anew at each redraw; their values are what counts.
+function sameValues<T extends object>(a: T | undefined, b: T | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+const VALUE_PROPS = new Set<keyof SongListViewProps>(['selection', 'firstAction', 'extraAction', 'emptyNote']);
+
+/** Whether the view would draw the same: a page's redraw that changes nothing here (its address, a notice) stops at the view. */
+export function drawsTheSame(a: SongListViewProps, b: SongListViewProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SongListViewProps)[]);
+  for (const key of keys) {
+    const same = VALUE_PROPS.has(key)
+      ? sameValues(a[key] as object | undefined, b[key] as object | undefined)
+      : Object.is(a[key], b[key]);
+    if (!same) return false;
+  }
+  return true;
+}
+
 export default class SongListView extends React.Component<SongListViewProps> {
   // The phones' list and the web's answer the same handle (SongRowsHandle).
   private list = React.createRef<SongRows>();
@@ -119,6 +141,10 @@ export default class SongListView extends React.Component<SongListViewProps> {
   };
 
   private hideDialog = (): void => this.props.actions.setModalVisible(false);
+
+  shouldComponentUpdate(next: SongListViewProps): boolean {
+    return !drawsTheSame(this.props, next);
+  }
 
   render() {
     const { search, rows, modalVisible, selection, actions, firstAction } = this.props;

@@ -36,6 +36,9 @@ const GUESSED_HEIGHT = 130;
 // Milliseconds without a change of the rows before the items out of sight are drawn with them: longer
 // than the gap between two keys of a typist, so that keys typed in a row draw only what shows.
 const PAUSE_MS = 200;
+// Items out of sight drawn anew per background render once the typing pauses: a key that comes meanwhile
+// waits for one small slice (its rendering, its commit, its layout), never for all the items at once.
+const SLICE = 8;
 
 // A size only from the observer's report (after layout): never a read of the layout while drawing.
 function measured(element: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
@@ -65,6 +68,29 @@ function createCaughtUp() {
   };
 }
 
+interface ShownItem {
+  row: ListRow;
+  header: boolean;
+}
+
+// What each drawn item showed at the last commit, and what the drawing under way gives them.
+function createShownItems() {
+  let shown = new Map<number, ShownItem>();
+  let drawing = new Map<number, ShownItem>();
+  return {
+    get: (index: number) => shown.get(index),
+    begin() {
+      drawing = new Map();
+    },
+    keep(index: number, item: ShownItem) {
+      drawing.set(index, item);
+    },
+    commit() {
+      shown = drawing;
+    },
+  };
+}
+
 function guessHeight(): number {
   return GUESSED_HEIGHT;
 }
@@ -87,6 +113,9 @@ export default function SongRows({
       estimateSize: guessHeight,
       measureElement: measured,
       overscan: OVERSCAN,
+      // New heights are taken in the next frame, not in the one that paints a key: the rows are in the
+      // normal flow, so only the spacers and the drawn range wait for them.
+      useAnimationFrameWithResizeObserver: true,
       initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     },
     STEP,
@@ -107,37 +136,51 @@ export default function SongRows({
     [virtualizer],
   );
 
-  // The items below the first screen draw from the list as it was until the typing pauses; when the
-  // list first shows, from no list at all, so that its first screen comes without them.
-  const [paused, setPaused] = useState<readonly ListRow[]>(NO_ROWS);
-  useEffect(() => {
-    if (paused === rows) return undefined;
-    const timer = setTimeout(() => startTransition(() => setPaused(rows)), PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [rows, paused]);
+  // The items below the first screen keep what they showed until the typing pauses; then they are drawn
+  // anew from the top, a slice at a time. When the list first shows, they wait, so that its first screen
+  // comes without them.
+  const [pause, setPause] = useState<{ rows: readonly ListRow[]; upTo: number }>({ rows: NO_ROWS, upTo: 0 });
   // Before the list moves under a finger, a wheel or the keyboard, the items out of sight catch up at
   // once, in a drawing React makes before the next frame: never rows of an earlier text in sight.
   const [caught] = useState(createCaughtUp);
   const caughtUp = useSyncExternalStore(caught.subscribe, caught.rows, caught.rows);
-  const later = caughtUp === rows ? rows : paused;
   const current = useRef(rows);
   useLayoutEffect(() => {
     current.current = rows;
   });
   const catchUp = useMemo(() => () => caught.catchUp(current.current), [caught]);
   const height = virtualizer.scrollRect?.height ?? virtualizer.options.initialRect?.height ?? 0;
-  const firstScreen = fromTop || later === NO_ROWS ? rowsOnFirstScreen(rows, height) : Infinity;
+  const firstScreen = fromTop || pause.rows === NO_ROWS ? rowsOnFirstScreen(rows, height) : Infinity;
   const items = virtualizer.getVirtualItems();
+  const allDrawn = items.length > 0 ? items[items.length - 1].index + 1 : 0;
+  const drawnAnew =
+    caughtUp === rows ? Infinity : pause.rows === rows ? Math.max(firstScreen, pause.upTo) : firstScreen;
+  useEffect(() => {
+    if (drawnAnew >= allDrawn) return undefined;
+    const next = () => startTransition(() => setPause({ rows, upTo: drawnAnew + SLICE }));
+    const timer = setTimeout(next, pause.rows === rows ? 0 : PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [rows, pause, drawnAnew, allDrawn]);
+  // An item out of sight keeps what it showed until it is drawn anew.
+  const [shown] = useState(createShownItems);
+  shown.begin();
+  useLayoutEffect(() => shown.commit());
   const drawn = (item: VirtualItem) => {
-    const source = item.index < firstScreen ? rows : later;
-    if (item.index >= source.length) return null;
-    const row = source[item.index];
+    const index = item.index;
+    let kept = index < drawnAnew ? undefined : shown.get(index);
+    if (!kept) {
+      // An item out of sight that enters the drawn range waits for its slice.
+      if (index >= rows.length || index >= drawnAnew) return null;
+      kept = { row: rows[index], header: showsHeader(rows, index) };
+    }
+    shown.keep(index, kept);
+    const { row, header } = kept;
     return (
       <WebSongRow
-        key={item.index}
+        key={index}
         row={row}
-        index={item.index}
-        showHeader={showsHeader(source, item.index)}
+        index={index}
+        showHeader={header}
         codeLine={codeLine}
         note={rowNote?.(row)}
         onSelect={onSelectRow}

@@ -13,8 +13,10 @@ const TEXT =
 
 function rules(placeholderUri: string): string {
   return [
-    '.sl-item{display:flex;flex-direction:column}',
-    '.sl-row{display:flex;flex-direction:column;box-sizing:border-box;border-radius:10px;padding:10px 20px;' +
+    // Block boxes stacked as the phones' columns are (each line its own width, no margins at the ends to
+    // collapse): far cheaper to lay out again after a key than flex columns.
+    '.sl-item{display:block}',
+    '.sl-row{display:block;box-sizing:border-box;border-radius:10px;padding:10px 20px;' +
       'cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}',
     '.sl-row:active{background-color:#f1f1f1}',
     `.sl-code{${TEXT}font-size:14px;font-weight:500;color:#e30}`,
