@@ -50,8 +50,13 @@
       two(abs % 60);
     let name = null;
     try {
-      const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' }).formatToParts(date);
-      for (let i = 0; i < parts.length; i++) if (parts[i].type === 'timeZoneName') name = parts[i].value;
+      // The browser's own Date text ends with the zone's name; a DateTimeFormat costs far more.
+      const own = String(date);
+      if (own.startsWith(text + ' (')) name = own.slice(text.length + 2, -1);
+      else {
+        const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' }).formatToParts(date);
+        for (let i = 0; i < parts.length; i++) if (parts[i].type === 'timeZoneName') name = parts[i].value;
+      }
       if (!name || /^(GMT|UTC)([+\-\u2212]|$)/.test(name)) name = null;
     } catch {
       name = null;

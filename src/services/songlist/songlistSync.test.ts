@@ -243,9 +243,12 @@ describe('t, the local time of the request', () => {
       const tsx = path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
       const script = path.join(__dirname, '..', '..', '..', 'test', 'printRequestTimes.ts');
       const out = execFileSync(tsx, [script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
-      const pairs: [string, string][] = JSON.parse(out);
-      for (const [t, nodeText] of pairs) expect(t).toBe(nodeText);
-      expect(pairs[3][0]).toMatch(firstOfMarch);
+      const rows: [string, string, string][] = JSON.parse(out);
+      for (const [fromEngine, builtHere, nodeText] of rows) {
+        expect(fromEngine).toBe(nodeText);
+        expect(builtHere).toBe(nodeText);
+      }
+      expect(rows[3][0]).toMatch(firstOfMarch);
     },
     20000,
   );

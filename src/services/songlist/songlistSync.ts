@@ -64,10 +64,16 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (n: number) => String(n).padStart(2, '0');
 
 // Intl may be missing or give only an offset ("GMT+01:00"); neither names the zone.
-function zoneName(date: Date): string | null {
+function zoneName(date: Date, text: string): string | null {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' }).formatToParts(date);
-    const name = parts.find((part) => part.type === 'timeZoneName')?.value;
+    // Browsers' own Date text already ends with the zone's name: reading it there spares a
+    // DateTimeFormat, whose first use costs a slow phone's browser about 130 ms. Hermes writes none.
+    const own = String(date);
+    const name = own.startsWith(`${text} (`)
+      ? own.slice(text.length + 2, -1)
+      : new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
+          .formatToParts(date)
+          .find((part) => part.type === 'timeZoneName')?.value;
     if (!name || /^(GMT|UTC)([+\-\u2212]|$)/.test(name)) return null;
     return name;
   } catch {
@@ -84,7 +90,7 @@ export function requestTime(date: Date): string {
     `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())} ` +
     `GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`;
-  const name = zoneName(date);
+  const name = zoneName(date, text);
   return name ? `${text} (${name})` : text;
 }
 
