@@ -7,7 +7,9 @@ import type { ListRow } from '../songlist/songRow';
 import { run } from './planner';
 import { copyRows } from './rowSets';
 import { coreFor, ensureIndex, noteKept } from './searchCore';
-import { prepareInBackground } from './warmUp';
+import { holdPreparation, prepareInBackground } from './warmUp';
+
+export { holdPreparation };
 
 export interface SongSearch<R extends ListRow> {
   /** The rows of the list that match the query, in list order (exactly those `filterData` keeps). */
