@@ -191,8 +191,8 @@ export default class SongsScreen extends SongListPage<SongsState> {
         this.selectPlatform(opened, this.opened.busca);
       } else if (this.state.waitingPlatform !== null) {
         const name = this.state.waitingPlatform;
-        this.drawUnderChooser(name);
         setTimeout(() => this.selectPlatform(name), PLATFORM_DELAY_MS);
+        this.drawUnderChooser(name);
       }
     });
   };
@@ -205,8 +205,9 @@ export default class SongsScreen extends SongListPage<SongsState> {
       this.update({ waitingPlatform: name });
       return;
     }
-    this.drawUnderChooser(name);
+    // The delay counts from the touch, before the filter.
     setTimeout(() => this.selectPlatform(name), PLATFORM_DELAY_MS);
+    this.drawUnderChooser(name);
   };
 
   /**
