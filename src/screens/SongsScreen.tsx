@@ -372,10 +372,9 @@ export default class SongsScreen extends SongListPage<SongsState> {
         <View style={styles.content}>
           {listDrawn ? (
             <View
-              style={styles.content}
+              style={hidden ? styles.under : styles.content}
               aria-hidden={hidden || undefined}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-              pointerEvents={hidden ? 'none' : 'auto'}
             >
               {this.keptListView()}
             </View>
@@ -393,5 +392,6 @@ export default class SongsScreen extends SongListPage<SongsState> {
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
+  under: { flex: 1, pointerEvents: 'none' },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
