@@ -131,10 +131,12 @@ function watchFirstRow() {
     return write.apply(console, args);
   };
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="song-row-0"]')) return;
+    // Shown: a row drawn but kept hidden (under the platform chooser) does not count.
+    const row = document.querySelector('[data-testid="song-row-0"]');
+    if (!row || !row.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.benchFirstRowAt = performance.now())));
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 async function visit(context, counter, profile = null) {

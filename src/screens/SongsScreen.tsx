@@ -2,7 +2,7 @@
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
 import { logLines } from '../config/logLines';
 import React, { startTransition } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hideNotice, showNotice } from '../services/notices';
 import { platformOfSlug, slugOfPlatform, type RouteName, type SongsParams } from '../config/routes';
@@ -364,7 +364,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
     const { platform, drawnRows, loadedSonglist, waitingPlatform, standingLine: line } = this.state;
     const listDrawn = platform !== null || drawnRows !== null;
     // The list keeps its place in the tree from under the chooser to shown, so that it is drawn once;
-    // under the chooser it is out of reach of touches and of screen readers.
+    // under the chooser it is laid out but not shown, out of reach of touches and of screen readers.
     const hidden = platform === null;
     return (
       <>
@@ -392,6 +392,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  under: { flex: 1, pointerEvents: 'none' },
+  // Visibility is the web's (laid out, not painted); the phones keep it under the opaque chooser.
+  under: { flex: 1, pointerEvents: 'none', ...({ visibility: 'hidden' } as ViewStyle) },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
