@@ -11,7 +11,8 @@
 // so a worker that precaches before that moment would fetch hundreds of KB in an instant here.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
 // CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured;
-// CANTALUZ_BENCH_NEWER_LIST=1 measures only the newer list's case, =0 only the built-in list's.)
+// CANTALUZ_BENCH_NEWER_LIST=1 measures only the newer list's case, =0 only the built-in list's;
+// CANTALUZ_BENCH_TRACE=file.cpuprofile writes the JavaScript profile of the first round's first visit.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -123,23 +124,37 @@ function watchFinished(context) {
 // page, rather than when the benchmark's polling next looked (a few hundred milliseconds later at 4×).
 // Main's drawing is timed the same way: the benchmark's own wait for it looks ever more rarely (every half
 // second after a while), which rounds the time it reports.
+// Also when the song list arrived ("---> SONGS LOADED <---" written to the console).
 function watchFirstRow() {
+  const write = console.log;
+  console.log = (...args) => {
+    if (window.benchListAt === undefined && String(args[0]).includes('SONGS LOADED'))
+      window.benchListAt = performance.now();
+    return write.apply(console, args);
+  };
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="page-Main"] [data-testid="tab-Songs"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.benchMainAt = performance.now())));
   }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="song-row-0"]')) return;
+    // Shown: a row drawn but kept hidden (under the platform chooser) does not count.
+    const row = document.querySelector('[data-testid="song-row-0"]');
+    if (!row || !row.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.benchFirstRowAt = performance.now())));
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function visit(context, counter) {
+async function visit(context, counter, profile = null) {
   const page = await context.newPage();
   await page.addInitScript(watchFirstRow);
-  await slowPhone(context, page);
+  const cdp = await slowPhone(context, page);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const finished = watchFinished(context);
   counter.reset();
   const opened = Date.now();
@@ -154,7 +169,12 @@ async function visit(context, counter) {
   const chosen = await page.evaluate(() => performance.now());
   await page.getByTestId('song-row-0').waitFor({ timeout: 120000 });
   await page.waitForFunction(() => window.benchFirstRowAt !== undefined);
-  const { row, origin } = await page.evaluate(() => ({ row: window.benchFirstRowAt, origin: performance.timeOrigin }));
+  const { row, origin, listAt } = await page.evaluate(() => ({
+    row: window.benchFirstRowAt,
+    origin: performance.timeOrigin,
+    listAt: window.benchListAt ?? NaN,
+  }));
+  if (profile) fs.writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   const bytes = counter.bytesUntil(origin + row);
   const rowAt = origin + row - opened;
   const done = finished();
@@ -177,7 +197,7 @@ async function visit(context, counter) {
       return { ...r, done: end === undefined ? null : end - opened };
     });
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  return { page, fcp, drawn, mainAt, touchable, chosen, row, rowAt, bytes, fetched };
+  return { page, fcp, drawn, mainAt, touchable, chosen, listAt, row, rowAt, bytes, fetched };
 }
 
 // The first visit's page is closed at its first row; the worker it registered installs on by itself. Waited
@@ -199,7 +219,7 @@ async function measureVisits(browser, counter) {
   const rows = [];
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext(PHONE);
-    const first = await visit(context, counter);
+    const first = await visit(context, counter, round === 0 ? (process.env.CANTALUZ_BENCH_TRACE ?? null) : null);
     await first.page.close();
     await serviceWorkerActive(context);
     const again = await visit(context, counter);
@@ -246,6 +266,7 @@ function printVisits(title, rows) {
     ['"Músicas" touched, first visit', pick((r) => r.first.touchable), null, seconds],
     ['platform touched, first visit', pick((r) => r.first.chosen), null, seconds],
     ['first song row, first visit', pick((r) => r.first.row), GOAL.firstRow, seconds],
+    ['  from "---> SONGS LOADED <---" to it', pick((r) => r.first.row - r.first.listAt), null, seconds],
     ['bytes until then, first visit', pick((r) => r.first.bytes), GOAL.firstBytes, kib],
     ['Main page drawn by the app, second visit', pick((r) => r.again.drawn), null, seconds],
     ['"Músicas" touched, second visit', pick((r) => r.again.touchable), null, seconds],

@@ -147,6 +147,11 @@ function installProbes() {
     const headers = inSight('[data-testid^="artist-header-"]', 'artist-header-');
     if (want.count === 0) return rows.length === 0 && headers.length === 0;
     if (rows.length === 0) return false;
+    // Drawn is not shown: nothing may cover the rows (the platform chooser stays over them a moment).
+    const first = rows[0].el.getBoundingClientRect();
+    const top = Math.max(first.top, box.top);
+    if (!rows[0].el.contains(document.elementFromPoint(first.left + first.width / 2, (top + first.bottom) / 2)))
+      return false;
     for (let i = 0; i < rows.length; i++) {
       const { index, el } = rows[i];
       if (index !== i || index >= want.rows.length || !el.textContent.startsWith(want.rows[index])) return false;

@@ -231,6 +231,28 @@ describe('Songs page', () => {
     expect(screen.queryByText('MÚSICA')).toBeNull();
   });
 
+  it('draws the platform’s rows under the chooser while the delay runs, then only takes the chooser away', async () => {
+    await serve();
+    const { page } = openPage();
+    await delivered(page);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.press(screen.getByTestId('platform-hdOke'));
+    act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS - 1));
+    // Drawn, out of reach of touches and screen readers, and not yet the page's list.
+    const drawn = screen.getByTestId('song-row-0', { includeHiddenElements: true });
+    expect(drawn).toHaveTextContent(/FLOR MINHA/);
+    expect(screen.queryByTestId('song-row-0')).toBeNull();
+    expect(screen.getByTestId('platform-chooser')).toBeTruthy();
+    expect(page.current!.state.platform).toBeNull();
+    expect(page.current!.state.songlist).toHaveLength(ROWS.length);
+    act(() => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+    expect(screen.queryByTestId('platform-chooser')).toBeNull();
+    // The same row, not drawn again.
+    expect(screen.getByTestId('song-row-0')).toBe(drawn);
+    expect(titles(page)).toEqual(['FLOR MINHA', 'FOGUEIRA']);
+  });
+
   it('lets a row of the other platform through when it holds every word of the chosen name', async () => {
     await serve();
     const { page } = openPage();

@@ -1,7 +1,8 @@
 // The Songs page: loads the song list each time it is entered, lets the user pick a karaoke platform,
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
 import { logLines } from '../config/logLines';
-import React from 'react';
+import React, { startTransition } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hideNotice, showNotice } from '../services/notices';
 import { platformOfSlug, slugOfPlatform, type RouteName, type SongsParams } from '../config/routes';
@@ -19,7 +20,7 @@ import {
   getSongs,
   type SongSource,
 } from '../services/songlist';
-import { filterRows, prepareSearch, searchRows } from '../services/search';
+import { filterRows, holdPreparation, prepareSearch, searchRows } from '../services/search';
 import { queryPieces } from '../services/textRules';
 import type { EmptyNote } from '../components/songList/EmptyListNote';
 import { prepareSuggestions } from '../services/suggestions';
@@ -40,6 +41,18 @@ export interface SongsState extends SongListState {
   waitingPlatform: string | null;
   /** The line saying the list shown is the one kept on the phone, or null. */
   standingLine: string | null;
+  /** The rows of the platform touched, drawn under the chooser until its delay ends. */
+  drawnRows: SongRow[] | null;
+}
+
+/** A platform's rows drawn under the chooser while the touch's delay runs. */
+interface DrawnEarly {
+  name: string;
+  rows: SongRow[];
+  /** The rows are on the page (under the chooser). */
+  drawn: boolean;
+  /** The end of the delay, when it came before the rows were drawn. */
+  reveal: (() => void) | null;
 }
 
 /** "DD/MM/AAAA" of a version stamp "YYYY-MM-DD-HH-MM-SS"; the empty text for another form. */
@@ -66,6 +79,23 @@ export function newSongsLine(count: number): string | undefined {
   return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
 }
 
+/** True when every value is the same, or a plain object whose own values are all the same. */
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) return true;
+    if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
+    if (Object.getPrototypeOf(x) !== Object.prototype || Object.getPrototypeOf(y) !== Object.prototype) return false;
+    const xs = x as Record<string, unknown>;
+    const ys = y as Record<string, unknown>;
+    const inner = Object.keys(xs);
+    return inner.length === Object.keys(ys).length && inner.every((k) => xs[k] === ys[k]);
+  });
+}
+
 // Runs `then` once the next frame has been drawn: a task posted from the frame's own callback comes after it.
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
@@ -73,7 +103,12 @@ function afterNextFrame(then: () => void): void {
 
 export default class SongsScreen extends SongListPage<SongsState> {
   readonly currentPage: RouteName = 'Songs';
-  protected readonly listKeys = { full: 'songlist', shown: 'filteredSonglist' } as const;
+  // Under the chooser, the list view draws the rows of the platform touched.
+  protected get listKeys(): { full: keyof SongsState; shown: keyof SongsState } {
+    return this.state.platform === null && this.state.drawnRows !== null
+      ? { full: 'drawnRows', shown: 'drawnRows' }
+      : { full: 'songlist', shown: 'filteredSonglist' };
+  }
 
   state: SongsState = {
     headerTitle: texts.titles.songs,
@@ -85,6 +120,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
     loadedSonglist: false,
     waitingPlatform: null,
     standingLine: null,
+    drawnRows: null,
     ...noSelection,
   };
 
@@ -100,6 +136,15 @@ export default class SongsScreen extends SongListPage<SongsState> {
   // the list is there.
   private readonly opened: SongsParams = (this.props.route as { params?: SongsParams } | undefined)?.params ?? {};
   private addressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private readonly firstAction = { label: texts.songs.saveFavorite, run: this.saveFavorite };
+  // The song list view last drawn: given again when nothing it is given changed, so that React leaves it
+  // alone (the chooser going, a new title).
+  private listView: React.ReactElement<Record<string, unknown>> | null = null;
+
+  // The platform's rows drawn while its delay runs, and the end of the search's pause while they are.
+  private early: DrawnEarly | null = null;
+  private endHold: (() => void) | null = null;
 
   protected pageDidMount(): void {
     showNotice('info', texts.songs.loading);
@@ -118,6 +163,7 @@ export default class SongsScreen extends SongListPage<SongsState> {
   componentWillUnmount(): void {
     super.componentWillUnmount();
     if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+    this.endHold?.();
   }
 
   private writeAddress = (): void => {
@@ -166,7 +212,9 @@ export default class SongsScreen extends SongListPage<SongsState> {
         this.platformTouched = true;
         this.selectPlatform(opened, this.opened.busca);
       } else if (this.state.waitingPlatform !== null) {
-        setTimeout(() => this.selectPlatform(this.state.waitingPlatform!), PLATFORM_DELAY_MS);
+        const name = this.state.waitingPlatform;
+        setTimeout(() => this.selectPlatform(name), PLATFORM_DELAY_MS);
+        this.drawUnderChooser(name);
       }
     });
   };
@@ -179,29 +227,77 @@ export default class SongsScreen extends SongListPage<SongsState> {
       this.update({ waitingPlatform: name });
       return;
     }
+    // The delay counts from the touch, before the filter.
     setTimeout(() => this.selectPlatform(name), PLATFORM_DELAY_MS);
+    this.drawUnderChooser(name);
   };
+
+  /**
+   * Filters the platform's rows at the touch and draws them under the chooser, as interruptible work, while
+   * the delay runs: when it ends, only the chooser goes (drawing the list then took ~140 ms at CPU 4×).
+   * The search's background preparation waits meanwhile, so that it does not slow the drawing.
+   */
+  private drawUnderChooser(name: string): void {
+    const rows = filterRows(this.state.songlist, name);
+    const early: DrawnEarly = { name, rows, drawn: false, reveal: null };
+    this.early = early;
+    this.endHold = holdPreparation();
+    startTransition(() =>
+      this.update({ drawnRows: rows }, () => {
+        early.drawn = true;
+        early.reveal?.();
+      }),
+    );
+  }
 
   /** Keeps only the rows of the named platform and shows them in the song list view. */
   selectPlatform = (name: string, search?: string): void => {
+    if (this.destroyed) return;
+    const early = this.early;
+    if (early !== null && early.name === name) {
+      // Already drawn under the chooser (or once they are): only the chooser goes.
+      if (!early.drawn) {
+        early.reveal = () => this.selectPlatform(name, search);
+        return;
+      }
+      this.early = null;
+      // One update: the list view under the chooser already shows these very rows, so only the chooser goes.
+      const headerTitle = texts.titles.songsWithPlatform + name;
+      const shown = {
+        songlist: early.rows,
+        filteredSonglist: early.rows,
+        platform: name,
+        drawnRows: null,
+        headerTitle,
+      };
+      this.update(shown, () => this.platformShown(name, early.rows, search));
+      return;
+    }
     const rows = filterRows(this.state.songlist, name);
     this.update({ songlist: rows, filteredSonglist: rows }, () => {
       this.update({ platform: name });
       this.updateTitle(texts.titles.songsWithPlatform + name);
-      // The search and the suggestions are made ready once the first rows are on the screen, so that
-      // nothing holds up the frame that draws them. The other platform's search is made ready after this
-      // one's: a search this platform keeps nothing for is counted on it.
-      afterNextFrame(() => {
-        if (this.destroyed) return;
-        prepareSearch(rows, () => {
-          if (!this.destroyed && this.state.platform === name) prepareSearch(this.otherPlatform(name).rows);
-        });
-        prepareSuggestions(rows);
-      });
-      // The search of the address opened, as though typed.
-      if (search) this._onChangeText(search);
+      this.platformShown(name, rows, search);
     });
   };
+
+  /** The platform's rows are in the song list view: its search made ready. */
+  private platformShown(name: string, rows: SongRow[], search?: string): void {
+    // The search and the suggestions are made ready once the first rows are on the screen, so that
+    // nothing holds up the frame that draws them. The other platform's search is made ready after this
+    // one's: a search this platform keeps nothing for is counted on it.
+    afterNextFrame(() => {
+      this.endHold?.();
+      this.endHold = null;
+      if (this.destroyed) return;
+      prepareSearch(rows, () => {
+        if (!this.destroyed && this.state.platform === name) prepareSearch(this.otherPlatform(name).rows);
+      });
+      prepareSuggestions(rows);
+    });
+    // The search of the address opened, as though typed.
+    if (search) this._onChangeText(search);
+  }
 
   /** The platform that is not `name`, with its rows (filtered once per platform shown). */
   private otherPlatform(name: string): { platform: string; rows: SongRow[] } {
@@ -248,27 +344,55 @@ export default class SongsScreen extends SongListPage<SongsState> {
     );
   };
 
+  private keptListView(): React.ReactNode {
+    const view = this.renderListView(songCodeLine, this.firstAction, undefined, this.otherPlatformNote());
+    const last = this.listView;
+    if (!React.isValidElement<Record<string, unknown>>(view)) return view;
+    if (last !== null && last.type === view.type && last.key === view.key && sameProps(last.props, view.props)) {
+      return last;
+    }
+    this.listView = view;
+    return view;
+  }
+
   // The code card names the platform chosen, which every row shown belongs to.
   protected codeCardPlatform(): SongValue {
     return this.state.platform;
   }
 
   protected renderContent(): React.ReactNode {
-    const { platform, loadedSonglist, waitingPlatform, standingLine: line } = this.state;
+    const { platform, drawnRows, loadedSonglist, waitingPlatform, standingLine: line } = this.state;
+    const listDrawn = platform !== null || drawnRows !== null;
+    // The list keeps its place in the tree from under the chooser to shown, so that it is drawn once;
+    // under the chooser it is laid out but not shown, out of reach of touches and of screen readers.
+    const hidden = platform === null;
     return (
       <>
         {line !== null ? <ListStandingLine text={line} /> : null}
-        {platform === null ? (
-          <PlatformChooser enabled={loadedSonglist} waitingFor={waitingPlatform} onChoose={this.choosePlatform} />
-        ) : (
-          this.renderListView(
-            songCodeLine,
-            { label: texts.songs.saveFavorite, run: this.saveFavorite },
-            undefined,
-            this.otherPlatformNote(),
-          )
-        )}
+        <View style={styles.content}>
+          {listDrawn ? (
+            <View
+              style={hidden ? styles.under : styles.content}
+              aria-hidden={hidden || undefined}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+            >
+              {this.keptListView()}
+            </View>
+          ) : null}
+          {platform === null ? (
+            <View style={listDrawn ? styles.over : styles.content}>
+              <PlatformChooser enabled={loadedSonglist} waitingFor={waitingPlatform} onChoose={this.choosePlatform} />
+            </View>
+          ) : null}
+        </View>
       </>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  // Visibility is the web's (laid out, not painted); the phones keep it under the opaque chooser.
+  under: { flex: 1, pointerEvents: 'none', ...({ visibility: 'hidden' } as ViewStyle) },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -63,6 +63,36 @@ describe('filterRows (the platform filter) and the search over the rows it kept'
     }
   });
 
+  // Rows whose tail alone does not decide: the other platform's rows holding the name's words, tails
+  // with more values or none, a platform value in capitals, numbers, final sigma.
+  const oddRows: SongRow[] = [
+    ['Ana', 1, 'VIDEOKÊ DA RAF', '', 'Hd-okê / Berzek', null],
+    ['Bia', 2, 'ODOS', 'a', 'ΟΔΟΣ', null],
+    ['Caio', 3, 'MAIS', 'b', 'Videokê Raf', 'x' as unknown as null],
+    ['Davi', 4, 'NADA', 'c', null, null],
+    ['Eva', 5, 'NÚMERO', 'd', 77 as unknown as string, null],
+    ['Fábio', 6, 'CAPS', 'e', 'VIDEOKÊ RAF', null],
+  ];
+  const queries = ['Videokê Raf', 'Hd-okê / Berzek', 'raf,', 'a,videoke', 'e,videoke raf', 'ΟΔΟΣ', 'ς,', '77', ','];
+
+  it.each([
+    ['never prepared', 0],
+    ['one tick into its preparation', 1],
+  ])('keeps what the literal rule keeps on a list %s, and so does the search of the rows kept', async (_, ticks) => {
+    for (const query of queries) {
+      const list = [...trickyRows, separatorRow, ...songs, ...(oddRows as ListRow[])];
+      if (ticks > 0) {
+        prepareSearch(list);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const kept = filterRows(list, query);
+      expect([query, sameRows(kept, literal(list, query))]).toEqual([query, true]);
+      for (const more of ['amor', 'a', 'raf,', 'ς']) {
+        expect([query, more, sameRows(searchRows(kept, more), literal(kept, more))]).toEqual([query, more, true]);
+      }
+    }
+  });
+
   it('is not misled by a kept list that was changed before it is searched', () => {
     const list = songs.slice(0, 3000);
     const kept = filterRows(list, 'Videokê Raf');

@@ -4,10 +4,13 @@
 // A list given to the search is treated as an unchanging value (as page state is): its rows must not be
 // changed afterwards. Each list array has one search, made at its first use and kept while it lives.
 import type { ListRow } from '../songlist/songRow';
-import { run } from './planner';
-import { copyRows } from './rowSets';
-import { coreFor, ensureIndex, noteKept } from './searchCore';
-import { prepareInBackground } from './warmUp';
+import { queryForms, run } from './planner';
+import { copyRows, keepIndices } from './rowSets';
+import { coreFor, ensureIndex, type Entry, noteKept, type SearchCore } from './searchCore';
+import { rowsByTails } from './tailFilter';
+import { holdPreparation, prepareInBackground } from './warmUp';
+
+export { holdPreparation };
 
 export interface SongSearch<R extends ListRow> {
   /** The rows of the list that match the query, in list order (exactly those `filterData` keeps). */
@@ -47,8 +50,21 @@ export function prepareSearch(rows: readonly ListRow[], done?: () => void): void
  */
 export function filterRows<R extends ListRow>(rows: readonly R[], query: string): R[] {
   const core = coreFor(rows);
-  const entry = run(core, query ?? '');
+  const entry = (core.index === null ? byTails(core, query ?? '') : null) ?? run(core, query ?? '');
   const kept = copyRows(rows, entry.rows);
   noteKept(kept, core, entry.rows);
   return kept;
+}
+
+/**
+ * The rows matching `query` while the index is not whole, when fewer rows need their forms computed than
+ * the index still lacks (a platform's name: only the other platforms' rows); null otherwise.
+ */
+function byTails(core: SearchCore, query: string): Entry | null {
+  const pieces = queryForms(query);
+  if (pieces.length === 0) return null;
+  core.scratch ??= new Int32Array(core.n);
+  const count = rowsByTails(core.rows, pieces, core.scratch, core.n - (core.builder?.rowsDone ?? 0));
+  if (count < 0) return null;
+  return { pieces, rows: count === core.n ? null : keepIndices(core.n, core.scratch, count), count };
 }

@@ -41,6 +41,11 @@ export interface SearchCore {
    * hold this list's too (its rows among theirs); weakly held, so a kept list does not keep that list alive.
    */
   origin: { core: WeakRef<SearchCore>; rows: Indices | null } | null;
+  /**
+   * For a kept list whose index is not begun: the list it was kept from, whose index gives its forms. Taken
+   * when the index is begun, so that a list kept before its source's index was whole does not finish it at once.
+   */
+  formsFrom: { core: SearchCore; rows: Indices | null } | null;
 }
 
 const cores = new WeakMap<readonly ListRow[], SearchCore>();
@@ -60,6 +65,7 @@ function newCore(rows: readonly ListRow[]): SearchCore {
     scratch: null,
     preparing: null,
     origin: null,
+    formsFrom: null,
   };
 }
 
@@ -80,7 +86,7 @@ export function coreFor(rows: readonly ListRow[]): SearchCore {
     if (same && (origin.rows === null ? parentRows.length : origin.rows.length) === rows.length) {
       // The forms are taken from there when the index is built: in slices by the preparation (at once, a
       // platform's rows take 5-10 ms on Hermes), or at once by a search that comes first.
-      core.builder = new IndexBuilder(rows, { index: ensureIndex(origin.core), rows: origin.rows });
+      core.formsFrom = origin;
       // Engines without weak references prepare such a list from nothing.
       if (typeof WeakRef === 'function') core.origin = { core: new WeakRef(origin.core), rows: origin.rows };
     }
@@ -94,10 +100,21 @@ export function noteKept(kept: readonly ListRow[], core: SearchCore, indices: In
   keptFrom.set(kept, { core, rows: indices });
 }
 
-/** Computes the forms of up to `count` more rows; true once the index is complete. */
+/**
+ * Computes the forms of up to `count` more rows; true once the index is complete. In slices, a kept list
+ * whose source's index is still being prepared waits for it (false, nothing done).
+ */
 export function buildSlice(core: SearchCore, count: number): boolean {
   if (core.index !== null) return true;
-  core.builder ??= new IndexBuilder(core.rows, null);
+  if (core.builder === null) {
+    const from = core.formsFrom;
+    if (from === null) core.builder = new IndexBuilder(core.rows, null);
+    else {
+      if (count !== Infinity && from.core.index === null && from.core.preparing !== null) return false;
+      core.builder = new IndexBuilder(core.rows, { index: ensureIndex(from.core), rows: from.rows });
+      core.formsFrom = null;
+    }
+  }
   if (!core.builder.formsDone) {
     core.builder.addRows(count);
     // In slices, the index is finished by the next call (a join of the slices' texts).

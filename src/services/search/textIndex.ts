@@ -49,6 +49,11 @@ export class IndexBuilder {
     this.starts = new Int32Array(rows.length + 1);
   }
 
+  /** How many rows' forms are in. */
+  get rowsDone(): number {
+    return this.count;
+  }
+
   /** True once every row's form is in. */
   get formsDone(): boolean {
     return this.count >= this.rows.length;

@@ -94,6 +94,30 @@ function keep(core: SearchCore, entry: Entry): void {
   if (piece.length > core.warmLength) core.warmLength = piece.length;
 }
 
+/** Preparation ticks waiting for the holds to end, and how many holds there are. */
+const heldTicks: (() => void)[] = [];
+let holds = 0;
+/** A hold never lasts longer than this, in ms: a page that forgets to end one does not stop the search. */
+const LONGEST_HOLD_MS = 2000;
+
+/**
+ * Holds every list's background preparation from its next tick on, until the function returned is called
+ * (or LONGEST_HOLD_MS have passed): a page drawing an answer to a touch gets the thread to itself.
+ */
+export function holdPreparation(): () => void {
+  holds++;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(limit);
+    if (--holds > 0) return;
+    for (const tick of heldTicks.splice(0)) setTimeout(tick, 0);
+  };
+  const limit = setTimeout(end, LONGEST_HOLD_MS);
+  return end;
+}
+
 /** Prepares `core` in the background; `done` is called once everything is done (at once if it is). */
 export function prepareInBackground(core: SearchCore, done?: () => void): void {
   if (core.preparing !== null) {
@@ -116,6 +140,10 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let room = EXTENSION_ROWS * core.n;
   let derive: Derivation | null | undefined;
   const step = () => {
+    if (holds > 0) {
+      heldTicks.push(step);
+      return;
+    }
     if (core.index === null) {
       // By rows, not by the clock: the index must be whole soon, as a platform's touch needs it (a filter
       // that finds it unfinished builds the rest at once; with 4 ms ticks, half of them the browser's timer
