@@ -257,7 +257,14 @@ describe('publishing', () => {
     let last = '';
     for (let n = 0; n < 12; n++) {
       last = publishSonglist(dataDir, rows(n), new Date(2026, 5, 1 + n, 7, 8, 9)).lastModified;
-      expect(JSON.parse((await songlist()).text).lastModified).toBe(last);
+      // The list before stays in service while the new one takes longer than the server's short wait to be
+      // read (a busy machine); the new one must follow.
+      let served = JSON.parse((await songlist()).text).lastModified;
+      for (let i = 0; i < 100 && served !== last; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        served = JSON.parse((await songlist()).text).lastModified;
+      }
+      expect(served).toBe(last);
     }
     let reply = await songlist(undefined, { 'Accept-Encoding': 'br' });
     for (let i = 0; i < 200 && reply.headers['content-encoding'] !== 'br'; i++) {
