@@ -8,15 +8,13 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MainScreen from '../screens/MainScreen';
-import { logFailure } from '../platform/log';
 import type { NavigationHandle } from '../services/navigation';
 import { runInTasks } from './inTasks';
+import { loadWhileShown } from './loadWhileShown';
 import { queueMove } from './laterMoves';
 import type { LaterViews } from './laterPages';
 
 type Navigator = LaterViews;
-
-const RETRY_MS = 3000;
 
 let loaded: Navigator | null = null;
 let loading: Promise<Navigator> | null = null;
@@ -63,26 +61,11 @@ export default function Navigation() {
   const [standInPage] = useState(onMainAddress);
   useEffect(() => {
     if (Shown) return undefined;
-    let mounted = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      loadNavigator().then(
-        (next) => {
-          if (!mounted) return;
-          keepFocus();
-          // Drawn in slices, with the page free between them (the stand-in stays until it is done).
-          startTransition(() => setShown(() => next));
-        },
-        (error: unknown) => {
-          logFailure(error);
-          if (mounted) retry = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    attempt();
-    return () => {
-      mounted = false;
-      clearTimeout(retry);
-    };
+    return loadWhileShown(loadNavigator, (next) => {
+      keepFocus();
+      // Drawn in slices, with the page free between them (the stand-in stays until it is done).
+      startTransition(() => setShown(() => next));
+    });
   }, [Shown]);
   if (Shown) {
     return (

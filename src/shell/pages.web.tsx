@@ -7,11 +7,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
 import { runInTasks } from './inTasks';
+import { loadWhileShown } from './loadWhileShown';
 import type { PageName } from './laterPages';
 
 type Pages = Record<PageName, React.ComponentType<object>>;
-
-const RETRY_MS = 3000;
 
 let loaded: Pages | null = null;
 let loading: Promise<Pages> | null = null;
@@ -49,22 +48,8 @@ function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
   function LaterPage(props: object) {
     const [Page, setPage] = useState<React.ComponentType<object> | null>(() => loaded?.[name] ?? null);
     useEffect(() => {
-      if (Page) return;
-      let mounted = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        loadPages().then(
-          (pages) => mounted && setPage(() => pages[name]),
-          (error: unknown) => {
-            logFailure(error);
-            if (mounted) retry = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      attempt();
-      return () => {
-        mounted = false;
-        clearTimeout(retry);
-      };
+      if (Page) return undefined;
+      return loadWhileShown(loadPages, (pages) => setPage(() => pages[name]));
     }, [Page]);
     return Page ? <Page {...props} /> : <View style={styles.ground} testID="page-arriving" />;
   }

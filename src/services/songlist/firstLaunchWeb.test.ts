@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
 import { clearLog, logLines, logTexts } from '../../platform/log';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { installBrowserStorage } from '../../../test/browserStorage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
 import { forgetConnections } from '../../platform/database';
 import { closeAllConnections, failNextOpenWith } from '../../platform/sqlite.node';
@@ -76,15 +77,7 @@ let requests: string[] = [];
 let serverAddress = '';
 
 // The browser's localStorage, which outlasts a visit: kept across the starts a test makes.
-const browserStorage = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (key: string) => browserStorage.get(key) ?? null,
-    setItem: (key: string, value: string) => void browserStorage.set(key, String(value)),
-    removeItem: (key: string) => void browserStorage.delete(key),
-  },
-});
+const browserStorage = installBrowserStorage();
 
 beforeEach(() => {
   storage = freshStorage();

@@ -14,6 +14,7 @@ import { clearLog, logTexts } from '../../platform/log';
 import { forgetConnections } from '../../platform/database';
 import { closeAllConnections } from '../../platform/sqlite.node';
 import { dropStorage, freshStorage, settle, type TestStorage } from '../../../test/storage';
+import { installBrowserStorage } from '../../../test/browserStorage';
 import { withNodeFetch } from '../../../test/withNodeFetch';
 import { getConfig } from '../configStore';
 import { checkSonglistFile, configureSync, getSongs, songlistPath, type SongRow, type SongSource } from '.';
@@ -38,15 +39,7 @@ const ROWS: SongRow[] = [
 withNodeFetch();
 
 // The browser's localStorage, kept across the visits a test makes.
-const browserStorage = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (key: string) => browserStorage.get(key) ?? null,
-    setItem: (key: string, value: string) => void browserStorage.set(key, String(value)),
-    removeItem: (key: string) => void browserStorage.delete(key),
-  },
-});
+const browserStorage = installBrowserStorage();
 
 // The browser's resource timing, as far as the page's script watches it: the first page's code arriving.
 let observers: ((entries: { name: string }[]) => void)[] = [];
