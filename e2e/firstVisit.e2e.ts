@@ -60,6 +60,12 @@ async function visitToFirstRow(page: Page): Promise<void> {
   await page.getByTestId('song-row-0').waitFor();
 }
 
+// The first visit's work after its first row is done: the settings store holds the list's stamp. A page
+// closed in the middle of the store's write can leave the browser's database unreadable for the next one,
+// which then downloads the list again; these tests are about the request, not about that.
+const storeSettled = (page: Page) =>
+  page.waitForFunction(() => localStorage.getItem('cantaluz.firstListStamp') === null, undefined, { timeout: 15000 });
+
 const aheadTaken = (page: Page) => page.evaluate(() => (window as unknown as { aheadTaken?: boolean }).aheadTaken);
 
 describeInBrowser('a first visit', () => {
@@ -163,6 +169,7 @@ describeInBrowser('a first visit', () => {
     expect(urls).toHaveLength(1);
     expect(urls[0]).not.toContain('last=');
     await visitToFirstRow(page);
+    await storeSettled(page);
     await page.close();
 
     urls.length = 0;
@@ -185,6 +192,7 @@ describeInBrowser('a first visit', () => {
     await context.addInitScript(recordAheadTaken);
     const { page } = await openApp(browser, { context });
     await visitToFirstRow(page);
+    await storeSettled(page);
     await page.evaluate(() => localStorage.setItem('cantaluz.listStamp', '2020-01-01-00-00-00'));
     await page.close();
 
