@@ -17,6 +17,7 @@ module.exports = {
   },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/leftOpen.ts'],
   maxWorkers: 1,
   testTimeout: 60000,
 };

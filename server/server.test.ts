@@ -433,6 +433,29 @@ describe('starting', () => {
     }
   });
 
+  it('lets go of what it opened when its port is taken, so the program that asked can end', async () => {
+    const script = `require('./server/server').startServer(${JSON.stringify({ port: server.port, dataDir })})
+      .then(() => console.log('started'), (error) => console.log(error.code))`;
+    // One process (tsx's loader in node itself), so that the kill below, if needed, ends it.
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // Nothing is stopped by hand: the process ends only when nothing of the server is left.
+    const ended = await new Promise<boolean>((resolve) => {
+      const limit = setTimeout(() => resolve(false), 10000);
+      child.on('exit', () => {
+        clearTimeout(limit);
+        resolve(true);
+      });
+    });
+    if (!ended) child.kill('SIGKILL');
+    expect(output.trim()).toBe('EADDRINUSE');
+    expect(ended).toBe(true);
+  }, 20000);
+
   it('runs from the command line, says where it listens, and stops cleanly on SIGTERM', async () => {
     const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--port', '0', '--data', dataDir], {

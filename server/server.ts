@@ -265,13 +265,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => closeRefused(error, socket));
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A port already taken: what was opened for the server is let go, so the process can end.
+    await Promise.allSettled([parties.close(), transfers.close(), lists.close()]);
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const connections = promisify(server.getConnections.bind(server));
   const shownHost = host.includes(':') ? `[${host}]` : host;

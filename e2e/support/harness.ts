@@ -94,6 +94,12 @@ export interface ApiServer {
   close(): Promise<void>;
 }
 
+// Every song-list server started and not yet closed, with whether a test (rather than a file's set-up) started
+// it. They all listen on the one port the build talks to, so one left open by a failed test would fail every
+// later test and file with EADDRINUSE, and keep jest from exiting: closeServersLeftOpen ends them.
+const openServers = new Map<ApiServer, { byTest: boolean }>();
+let inTest = false;
+
 /** Starts the song-list server the web build talks to, on a fresh data folder (or the one given). */
 export async function startApi(dataDir?: string): Promise<ApiServer> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'cantaluz-e2e-api-'));
@@ -102,7 +108,34 @@ export async function startApi(dataDir?: string): Promise<ApiServer> {
   const { startServer } = require('../../server/server') as { startServer: StartServer };
   // A list published during a test is served to the next request, as a phone asking a moment later finds it.
   const server = await startServer({ host: '127.0.0.1', port: API_PORT, dataDir: dir, newListWaitMs: 10_000 });
-  return { url: server.url, dataDir: dir, close: () => server.close() };
+  let closing: Promise<void> | undefined;
+  const api: ApiServer = {
+    url: server.url,
+    dataDir: dir,
+    // Closed once, however many times asked (by the test, then by the guard below).
+    close: () => {
+      openServers.delete(api);
+      closing ??= server.close();
+      return closing;
+    },
+  };
+  openServers.set(api, { byTest: inTest });
+  return api;
+}
+
+/** Marks the start of a test: servers started from now on are the test's own (see e2e/support/leftOpen.ts). */
+export function testStarted(): void {
+  inTest = true;
+}
+
+/**
+ * Closes the servers a test started and left open (when it failed before its own close), or with `all`
+ * every server still open (at the end of a file).
+ */
+export async function closeServersLeftOpen(which: 'test' | 'all'): Promise<void> {
+  inTest = false;
+  const left = [...openServers].filter(([, { byTest }]) => which === 'all' || byTest).map(([api]) => api);
+  await Promise.all(left.map((api) => api.close().catch(() => undefined)));
 }
 
 export interface WebApp {
