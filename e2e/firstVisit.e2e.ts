@@ -60,9 +60,8 @@ async function visitToFirstRow(page: Page): Promise<void> {
   await page.getByTestId('song-row-0').waitFor();
 }
 
-// The first visit's work after its first row is done: the settings store holds the list's stamp. A page
-// closed in the middle of the store's write can leave the browser's database unreadable for the next one,
-// which then downloads the list again; these tests are about the request, not about that.
+// The first visit's work after its first row is done: the settings store holds the list's stamp, and the
+// next visit's request is the one a settled first visit leads to.
 const storeSettled = (page: Page) =>
   page.waitForFunction(() => localStorage.getItem('cantaluz.firstListStamp') === null, undefined, { timeout: 15000 });
 
@@ -150,6 +149,37 @@ describeInBrowser('a first visit', () => {
     // The whole list once, at the first launch; every later reply a short "nothing new".
     expect(seen.songlistBytes.filter((bytes) => bytes > 200)).toHaveLength(1);
     expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(3);
+    await context.close();
+    await api.close();
+  });
+
+  // A visit closed while SQLite was making its file pool in the browser leaves the pool's folder with fewer
+  // files than a database and its journal need.
+  it('stores its settings where a visit closed early left one of the pool files', async () => {
+    const { api } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const before = await context.newPage();
+    await before.goto(`${appUrl()}/manifest.json`);
+    await before.evaluate(async (count) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      for (let i = 0; i < count; i++) await pool.getFileHandle(`cut${i}`, { create: true });
+    }, 1);
+    await before.close();
+
+    const { page, logs } = await openApp(browser, { context });
+    await visitToFirstRow(page);
+    await storeSettled(page);
+    expect(logs).not.toContain('cannot create file');
+    await page.close();
+
+    // The store holds the stamp: the next visit's check is a short "nothing new".
+    const seen = watch(context);
+    const next = await context.newPage();
+    await next.goto(appUrl());
+    await visitToFirstRow(next);
+    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...seen.songlistBytes)).toBeLessThan(200);
     await context.close();
     await api.close();
   });
