@@ -3,6 +3,7 @@
 // keeps working.
 import type { Page } from 'playwright-core';
 
+import { logLines } from '../src/config/logLines';
 import { texts } from '../src/config/texts';
 import { describeInBrowser, screenshot, useWebApp } from './support/harness';
 
@@ -13,11 +14,22 @@ async function saveFirstSong(page: Page): Promise<void> {
   await page.getByTestId('song-dialog-first').click();
 }
 
+async function holdsDatabase(logs: string[]): Promise<void> {
+  const until = Date.now() + 15000;
+  while (!logs.includes(logLines.databaseReady)) {
+    if (Date.now() > until) throw new Error('The first tab never read its database');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describeInBrowser('a second tab', () => {
   const web = useWebApp();
 
   it('says the app is open in another tab, while the first tab keeps its favourites', async () => {
     const first = await web.open();
+    // The first tab holds the database before the second opens: on a first visit it opens it a few seconds
+    // after the start, and a second tab opened meanwhile would take it first.
+    await holdsDatabase(first.logs);
     const second = await web.open({ context: first.context });
 
     await second.page.getByTestId('tab-Favorites').click();
