@@ -86,6 +86,9 @@ describeInBrowser('Novidades', () => {
 
     await page.getByTestId('tab-Favorites').click();
     await page.getByTestId('page-Favorites').waitFor();
+    // Its favourite on the screen, as a customer sees it before moving on: a touch in the first milliseconds
+    // of a page can be lost.
+    await page.getByTestId('song-row-0').waitFor();
     await page.getByTestId('tab-Songs').click();
     // The whole new list is downloaded, stored and compared with the one before: seconds on a busy machine.
     await page.getByText('Listas de músicas atualizadas!').waitFor({ timeout: 30000 });
