@@ -1,7 +1,7 @@
 // The Songs page: loads the song list each time it is entered, lets the user pick a karaoke platform,
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
 import { logLines } from '../config/logLines';
-import React, { startTransition } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hideNotice, showNotice } from '../services/notices';
@@ -154,10 +154,11 @@ export default class SongsScreen extends SongListPage<SongsState> {
   componentDidUpdate(_props: unknown, previous: SongsState): void {
     const { platform, search } = this.state;
     if (platform === previous.platform && search === previous.search) return;
-    // A new platform shows in the address at once, the search once the typing pauses.
+    // A new platform shows in the address after the frame of its rows (the write redraws the navigators,
+    // 20-35 ms at CPU 4×), the search once the typing pauses.
     if (this.addressTimer !== null) clearTimeout(this.addressTimer);
-    if (platform !== previous.platform) this.writeAddress();
-    else this.addressTimer = setTimeout(this.writeAddress, ADDRESS_DELAY_MS);
+    if (platform !== previous.platform) afterNextFrame(this.writeAddress);
+    else this.addressTimer = setTimeout(this.writeAddress, ADDRESS_DELAY_MS, 'paused');
   }
 
   componentWillUnmount(): void {
@@ -166,8 +167,8 @@ export default class SongsScreen extends SongListPage<SongsState> {
     this.endHold?.();
   }
 
-  private writeAddress = (): void => {
-    this.addressTimer = null;
+  private writeAddress = (paused?: 'paused'): void => {
+    if (paused) this.addressTimer = null;
     if (this.destroyed || this.state.platform === null) return;
     const search = this.state.search ?? '';
     this.props.navigation.setParams?.({
@@ -233,21 +234,19 @@ export default class SongsScreen extends SongListPage<SongsState> {
   };
 
   /**
-   * Filters the platform's rows at the touch and draws them under the chooser, as interruptible work, while
-   * the delay runs: when it ends, only the chooser goes (drawing the list then took ~140 ms at CPU 4×).
-   * The search's background preparation waits meanwhile, so that it does not slow the drawing.
+   * Filters the platform's rows at the touch and draws them under the chooser in the same task (in slices
+   * among the other timers they came too late), so that when the delay ends only the chooser goes. The
+   * search's background preparation waits meanwhile, so that it does not slow the drawing.
    */
   private drawUnderChooser(name: string): void {
     const rows = filterRows(this.state.songlist, name);
     const early: DrawnEarly = { name, rows, drawn: false, reveal: null };
     this.early = early;
     this.endHold = holdPreparation();
-    startTransition(() =>
-      this.update({ drawnRows: rows }, () => {
-        early.drawn = true;
-        early.reveal?.();
-      }),
-    );
+    this.update({ drawnRows: rows }, () => {
+      early.drawn = true;
+      early.reveal?.();
+    });
   }
 
   /** Keeps only the rows of the named platform and shows them in the song list view. */
