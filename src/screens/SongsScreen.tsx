@@ -79,23 +79,6 @@ export function newSongsLine(count: number): string | undefined {
   return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
 }
 
-/** True when every value is the same, or a plain object whose own values are all the same. */
-function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => {
-    const x = a[key];
-    const y = b[key];
-    if (x === y) return true;
-    if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
-    if (Object.getPrototypeOf(x) !== Object.prototype || Object.getPrototypeOf(y) !== Object.prototype) return false;
-    const xs = x as Record<string, unknown>;
-    const ys = y as Record<string, unknown>;
-    const inner = Object.keys(xs);
-    return inner.length === Object.keys(ys).length && inner.every((k) => xs[k] === ys[k]);
-  });
-}
-
 // Runs `then` once the next frame has been drawn: a task posted from the frame's own callback comes after it.
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
@@ -138,9 +121,6 @@ export default class SongsScreen extends SongListPage<SongsState> {
   private addressTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly firstAction = { label: texts.songs.saveFavorite, run: this.saveFavorite };
-  // The song list view last drawn: given again when nothing it is given changed, so that React leaves it
-  // alone (the chooser going, a new title).
-  private listView: React.ReactElement<Record<string, unknown>> | null = null;
 
   // The platform's rows drawn while its delay runs, and the end of the search's pause while they are.
   private early: DrawnEarly | null = null;
@@ -343,17 +323,6 @@ export default class SongsScreen extends SongListPage<SongsState> {
     );
   };
 
-  private keptListView(): React.ReactNode {
-    const view = this.renderListView(songCodeLine, this.firstAction, undefined, this.otherPlatformNote());
-    const last = this.listView;
-    if (!React.isValidElement<Record<string, unknown>>(view)) return view;
-    if (last !== null && last.type === view.type && last.key === view.key && sameProps(last.props, view.props)) {
-      return last;
-    }
-    this.listView = view;
-    return view;
-  }
-
   // The code card names the platform chosen, which every row shown belongs to.
   protected codeCardPlatform(): SongValue {
     return this.state.platform;
@@ -375,7 +344,9 @@ export default class SongsScreen extends SongListPage<SongsState> {
               aria-hidden={hidden || undefined}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
-              {this.keptListView()}
+              {/* The view itself skips a redraw of the page that changes nothing it shows (the chooser going,
+                  a new title, the address). */}
+              {this.renderListView(songCodeLine, this.firstAction, undefined, this.otherPlatformNote())}
             </View>
           ) : null}
           {platform === null ? (
