@@ -79,6 +79,22 @@ export function newSongsLine(count: number): string | undefined {
   return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
 }
 
+/**
+ * Runs `then` `ms` after now, in the first idle moment from then on (never ahead of a key waiting, nor
+ * within a frame's work); the function returned calls it off.
+ */
+function afterPause(ms: number, then: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: ms });
+    else then();
+  }, ms);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 // Runs `then` once the next frame has been drawn: a task posted from the frame's own callback comes after it.
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
@@ -118,7 +134,8 @@ export default class SongsScreen extends SongListPage<SongsState> {
   // The address the page was opened on (a link, a reload, Back): its platform and search, applied once
   // the list is there.
   private readonly opened: SongsParams = (this.props.route as { params?: SongsParams } | undefined)?.params ?? {};
-  private addressTimer: ReturnType<typeof setTimeout> | null = null;
+  // Calls off the search's address write that waits for the typing to pause.
+  private cancelAddress: (() => void) | null = null;
 
   private readonly firstAction = { label: texts.songs.saveFavorite, run: this.saveFavorite };
 
@@ -135,20 +152,21 @@ export default class SongsScreen extends SongListPage<SongsState> {
     const { platform, search } = this.state;
     if (platform === previous.platform && search === previous.search) return;
     // A new platform shows in the address after the frame of its rows (the write redraws the navigators,
-    // 20-35 ms at CPU 4×), the search once the typing pauses.
-    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+    // 20-35 ms at CPU 4×), the search once the typing pauses and the thread is idle.
+    this.cancelAddress?.();
+    this.cancelAddress = null;
     if (platform !== previous.platform) afterNextFrame(this.writeAddress);
-    else this.addressTimer = setTimeout(this.writeAddress, ADDRESS_DELAY_MS, 'paused');
+    else this.cancelAddress = afterPause(ADDRESS_DELAY_MS, this.writeAddress);
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+    this.cancelAddress?.();
     this.endHold?.();
   }
 
-  private writeAddress = (paused?: 'paused'): void => {
-    if (paused) this.addressTimer = null;
+  private writeAddress = (): void => {
+    this.cancelAddress = null;
     if (this.destroyed || this.state.platform === null) return;
     const search = this.state.search ?? '';
     this.props.navigation.setParams?.({
