@@ -13,7 +13,7 @@ import { texts } from '../config/texts';
 import { insertFavorite } from '../services/favorites';
 import { showNotice } from '../services/notices';
 import { recordSung } from '../services/sung';
-import { pausePreparationForTyping, searchRows } from '../services/search';
+import { searchRows } from '../services/search';
 import { ARTIST, ID, LYRICS, PLATFORM, SONG, type ListRow, type SongValue, textForm } from '../services/songlist';
 import { BasePage, type PageState } from './BasePage';
 
@@ -49,8 +49,6 @@ export abstract class SongListPage<S extends SongListState> extends BasePage<S> 
   }
 
   _onChangeText = (text: string, applied?: () => void): void => {
-    // The search's background preparation waits while the customer types: each key is answered at once.
-    pausePreparationForTyping();
     const full = this.state[this.listKeys.full] as unknown as readonly ListRow[];
     this.patch({ search: text, [this.listKeys.shown]: searchRows(full, text) }, applied);
   };

@@ -8,9 +8,9 @@ import { queryForms, run } from './planner';
 import { copyRows, keepIndices } from './rowSets';
 import { coreFor, ensureIndex, type Entry, noteKept, type SearchCore } from './searchCore';
 import { rowsByTails } from './tailFilter';
-import { holdPreparation, pausePreparationForTyping, prepareInBackground } from './warmUp';
+import { holdPreparation, prepareInBackground } from './warmUp';
 
-export { holdPreparation, pausePreparationForTyping };
+export { holdPreparation };
 
 export interface SongSearch<R extends ListRow> {
   /** The rows of the list that match the query, in list order (exactly those `filterData` keeps). */

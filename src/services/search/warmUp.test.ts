@@ -3,7 +3,7 @@ import { coreFor } from './searchCore';
 import { filterData, normalizeText, rowText } from '../textRules';
 import { createSongSearch, filterRows } from '.';
 import type { SearchCore } from './searchCore';
-import { HEAVY_ROWS, pausePreparationForTyping, prepareInBackground, TYPING_PAUSE_MS } from './warmUp';
+import { HEAVY_ROWS, prepareInBackground } from './warmUp';
 
 const songs = loadBuiltinSonglist().songs;
 
@@ -29,25 +29,6 @@ describe('prepareInBackground', () => {
     jest.runAllTimers();
     expect(done).toHaveBeenCalledTimes(1);
     // The first keystrokes' results are then known.
-    expect(core.warm.get('a')?.count).toBeGreaterThan(0);
-  });
-
-  it('waits while keys come, and goes on once no key has come for a while', () => {
-    const core = coreFor(songs.slice(0, 9000));
-    const done = jest.fn();
-    prepareInBackground(core, done);
-    jest.advanceTimersToNextTimer();
-    const built = core.index;
-    // Keys 150 ms apart for 3 s: no tick of preparation runs between them.
-    for (let key = 0; key < 20; key++) {
-      pausePreparationForTyping();
-      jest.advanceTimersByTime(150);
-    }
-    expect(core.index).toBe(built);
-    expect(done).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(TYPING_PAUSE_MS);
-    jest.runAllTimers();
-    expect(done).toHaveBeenCalledTimes(1);
     expect(core.warm.get('a')?.count).toBeGreaterThan(0);
   });
 

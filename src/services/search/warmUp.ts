@@ -94,34 +94,11 @@ function keep(core: SearchCore, entry: Entry): void {
   if (piece.length > core.warmLength) core.warmLength = piece.length;
 }
 
-/** Preparation ticks waiting for the holds (and the typing) to end, and how many holds there are. */
+/** Preparation ticks waiting for the holds to end, and how many holds there are. */
 const heldTicks: (() => void)[] = [];
 let holds = 0;
 /** A hold never lasts longer than this, in ms: a page that forgets to end one does not stop the search. */
 const LONGEST_HOLD_MS = 2000;
-
-/**
- * Milliseconds without a keystroke before the background preparation goes on: longer than the gap between
- * two keys of a typist. A key that came while a tick ran waited for it, and with it the frame that paints
- * the key (ticks of 4-5 ms about every 9 ms at CPU 4×, more than one between a key and its frame).
- */
-export const TYPING_PAUSE_MS = 500;
-
-let typingTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** A keystroke: the background preparation waits until no key has come for TYPING_PAUSE_MS. */
-export function pausePreparationForTyping(): void {
-  if (typingTimer !== null) clearTimeout(typingTimer);
-  typingTimer = setTimeout(() => {
-    typingTimer = null;
-    resumeHeldTicks();
-  }, TYPING_PAUSE_MS);
-}
-
-function resumeHeldTicks(): void {
-  if (holds > 0 || typingTimer !== null) return;
-  for (const tick of heldTicks.splice(0)) setTimeout(tick, 0);
-}
 
 /**
  * Holds every list's background preparation from its next tick on, until the function returned is called
@@ -134,8 +111,8 @@ export function holdPreparation(): () => void {
     if (ended) return;
     ended = true;
     clearTimeout(limit);
-    holds--;
-    resumeHeldTicks();
+    if (--holds > 0) return;
+    for (const tick of heldTicks.splice(0)) setTimeout(tick, 0);
   };
   const limit = setTimeout(end, LONGEST_HOLD_MS);
   return end;
@@ -163,7 +140,7 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
   let room = EXTENSION_ROWS * core.n;
   let derive: Derivation | null | undefined;
   const step = () => {
-    if (holds > 0 || typingTimer !== null) {
+    if (holds > 0) {
       heldTicks.push(step);
       return;
     }
