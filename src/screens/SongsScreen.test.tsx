@@ -33,6 +33,8 @@ import { PUBLISHED_WAIT_MS } from '../../test/publishedWait';
 const VIDEOKE = platforms.videoke;
 const HD_OKE = platforms.hdOke;
 const navigation: NavigationHandle = { reset: () => undefined };
+// A frame and the task after it, on the test's clock.
+const FRAME_MS = 20;
 
 const ROWS: SongRow[] = [
   HEADER_ROW,
@@ -195,15 +197,20 @@ describe('Songs page', () => {
     },
   );
 
-  it('writes the platform into the address at once and the search once the typing pauses', async () => {
+  it('writes the platform into the address once its rows are painted, the search once the typing pauses', async () => {
     await serve();
     const setParams = jest.fn();
     const page = React.createRef<SongsScreen>();
     render(<SongsScreen ref={page} navigation={{ ...navigation, setParams }} />);
     await delivered(page);
-    await choose('platform-videoke');
-    await waitFor(() => expect(setParams).toHaveBeenCalledWith({ plataforma: 'videoke-raf', busca: undefined }));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.press(screen.getByTestId('platform-videoke'));
+    act(() => jest.advanceTimersByTime(PLATFORM_DELAY_MS));
+    expect(page.current!.state.platform).toBe(VIDEOKE);
+    // Not in the frame that draws the rows: in the next task after it.
+    expect(setParams).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(FRAME_MS));
+    expect(setParams).toHaveBeenCalledWith({ plataforma: 'videoke-raf', busca: undefined });
     for (const text of ['f', 'fl', 'flo']) act(() => page.current!._onChangeText(text));
     act(() => jest.advanceTimersByTime(ADDRESS_DELAY_MS - 1));
     expect(setParams).toHaveBeenCalledTimes(1);

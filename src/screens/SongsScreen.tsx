@@ -1,7 +1,7 @@
 // The Songs page: loads the song list each time it is entered, lets the user pick a karaoke platform,
 // then shows that platform's rows in the song list view, whose first action saves a favourite.
 import { logLines } from '../config/logLines';
-import React, { startTransition } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hideNotice, showNotice } from '../services/notices';
@@ -79,21 +79,20 @@ export function newSongsLine(count: number): string | undefined {
   return count === 1 ? texts.news.noticeOne : `${count}${texts.news.noticeManySuffix}`;
 }
 
-/** True when every value is the same, or a plain object whose own values are all the same. */
-function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => {
-    const x = a[key];
-    const y = b[key];
-    if (x === y) return true;
-    if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
-    if (Object.getPrototypeOf(x) !== Object.prototype || Object.getPrototypeOf(y) !== Object.prototype) return false;
-    const xs = x as Record<string, unknown>;
-    const ys = y as Record<string, unknown>;
-    const inner = Object.keys(xs);
-    return inner.length === Object.keys(ys).length && inner.every((k) => xs[k] === ys[k]);
-  });
+/**
+ * Runs `then` `ms` after now, in the first idle moment from then on (never ahead of a key waiting, nor
+ * within a frame's work); the function returned calls it off.
+ */
+function afterPause(ms: number, then: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: ms });
+    else then();
+  }, ms);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 // Runs `then` once the next frame has been drawn: a task posted from the frame's own callback comes after it.
@@ -135,12 +134,10 @@ export default class SongsScreen extends SongListPage<SongsState> {
   // The address the page was opened on (a link, a reload, Back): its platform and search, applied once
   // the list is there.
   private readonly opened: SongsParams = (this.props.route as { params?: SongsParams } | undefined)?.params ?? {};
-  private addressTimer: ReturnType<typeof setTimeout> | null = null;
+  // Calls off the search's address write that waits for the typing to pause.
+  private cancelAddress: (() => void) | null = null;
 
   private readonly firstAction = { label: texts.songs.saveFavorite, run: this.saveFavorite };
-  // The song list view last drawn: given again when nothing it is given changed, so that React leaves it
-  // alone (the chooser going, a new title).
-  private listView: React.ReactElement<Record<string, unknown>> | null = null;
 
   // The platform's rows drawn while its delay runs, and the end of the search's pause while they are.
   private early: DrawnEarly | null = null;
@@ -154,20 +151,22 @@ export default class SongsScreen extends SongListPage<SongsState> {
   componentDidUpdate(_props: unknown, previous: SongsState): void {
     const { platform, search } = this.state;
     if (platform === previous.platform && search === previous.search) return;
-    // A new platform shows in the address at once, the search once the typing pauses.
-    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
-    if (platform !== previous.platform) this.writeAddress();
-    else this.addressTimer = setTimeout(this.writeAddress, ADDRESS_DELAY_MS);
+    // A new platform shows in the address after the frame of its rows (the write redraws the navigators,
+    // 20-35 ms at CPU 4×), the search once the typing pauses and the thread is idle.
+    this.cancelAddress?.();
+    this.cancelAddress = null;
+    if (platform !== previous.platform) afterNextFrame(this.writeAddress);
+    else this.cancelAddress = afterPause(ADDRESS_DELAY_MS, this.writeAddress);
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    if (this.addressTimer !== null) clearTimeout(this.addressTimer);
+    this.cancelAddress?.();
     this.endHold?.();
   }
 
   private writeAddress = (): void => {
-    this.addressTimer = null;
+    this.cancelAddress = null;
     if (this.destroyed || this.state.platform === null) return;
     const search = this.state.search ?? '';
     this.props.navigation.setParams?.({
@@ -233,21 +232,19 @@ export default class SongsScreen extends SongListPage<SongsState> {
   };
 
   /**
-   * Filters the platform's rows at the touch and draws them under the chooser, as interruptible work, while
-   * the delay runs: when it ends, only the chooser goes (drawing the list then took ~140 ms at CPU 4×).
-   * The search's background preparation waits meanwhile, so that it does not slow the drawing.
+   * Filters the platform's rows at the touch and draws them under the chooser in the same task (in slices
+   * among the other timers they came too late), so that when the delay ends only the chooser goes. The
+   * search's background preparation waits meanwhile, so that it does not slow the drawing.
    */
   private drawUnderChooser(name: string): void {
     const rows = filterRows(this.state.songlist, name);
     const early: DrawnEarly = { name, rows, drawn: false, reveal: null };
     this.early = early;
     this.endHold = holdPreparation();
-    startTransition(() =>
-      this.update({ drawnRows: rows }, () => {
-        early.drawn = true;
-        early.reveal?.();
-      }),
-    );
+    this.update({ drawnRows: rows }, () => {
+      early.drawn = true;
+      early.reveal?.();
+    });
   }
 
   /** Keeps only the rows of the named platform and shows them in the song list view. */
@@ -344,17 +341,6 @@ export default class SongsScreen extends SongListPage<SongsState> {
     );
   };
 
-  private keptListView(): React.ReactNode {
-    const view = this.renderListView(songCodeLine, this.firstAction, undefined, this.otherPlatformNote());
-    const last = this.listView;
-    if (!React.isValidElement<Record<string, unknown>>(view)) return view;
-    if (last !== null && last.type === view.type && last.key === view.key && sameProps(last.props, view.props)) {
-      return last;
-    }
-    this.listView = view;
-    return view;
-  }
-
   // The code card names the platform chosen, which every row shown belongs to.
   protected codeCardPlatform(): SongValue {
     return this.state.platform;
@@ -376,7 +362,9 @@ export default class SongsScreen extends SongListPage<SongsState> {
               aria-hidden={hidden || undefined}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
-              {this.keptListView()}
+              {/* The view itself skips a redraw of the page that changes nothing it shows (the chooser going,
+                  a new title, the address). */}
+              {this.renderListView(songCodeLine, this.firstAction, undefined, this.otherPlatformNote())}
             </View>
           ) : null}
           {platform === null ? (
