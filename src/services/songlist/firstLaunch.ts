@@ -13,7 +13,7 @@ import { dropValue, keepValue, keptValue } from '../../platform/keptValues';
 import { log, logFailure } from '../../platform/log';
 import { getConfig, insertConfig } from '../configStore';
 import { settleArrival } from '../news';
-import { KEEP_FIRST_ROWS, beginFirstList, takeFirstList } from './firstList';
+import { beginFirstList, keepFirstRows, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
 import { mirrorStamp } from './stamp';
@@ -126,6 +126,6 @@ export function checkSonglistFile(): void {
         if (written) keepFirstStamp(written);
       },
     },
-    { keepRows: KEEP_FIRST_ROWS },
+    { keepRows: keepFirstRows },
   );
 }

@@ -154,12 +154,21 @@ describe('a first launch on the web', () => {
       const lines = logLines();
       expect(lines).toContain(`DB DOES NOT EXIST ${SERVER_STAMP} (${SERVER_ROWS.length} rows)`);
       expect(lines).toContain('---> SONGLIST FALLBACK CREATED <---');
-      expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(
-        lines.indexOf('---> GET LOCAL SONGS <---'),
-      );
+      // The rows are delivered as the list comes, while it is written (the stamp is recorded after).
+      expect(lines.indexOf('---> SONGS LOADED <---')).toBeLessThan(lines.indexOf('FALLBACK WRITTEN!'));
       expect(logTexts()).not.toContain('---> GET REMOTE SONGS <---');
     },
   );
+
+  it.each([
+    ['as the server writes it', FULL],
+    ['laid out otherwise', JSON.stringify({ songs: SERVER_ROWS, lastModified: SERVER_STAMP }, null, 2)],
+  ])('keeps the rows as compact JSON in the file when the reply is %s', async (_name, reply) => {
+    await serve(body(reply));
+    await firstVisit();
+    expect(fs.readFileSync(songlistPath(), 'utf8')).toBe(JSON.stringify(SERVER_ROWS));
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+  });
 
   const closedPort = async () => {
     const gone = http.createServer();
@@ -224,8 +233,12 @@ describe('a first launch on the web', () => {
     expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
-  it('asks the server when the Songs page opens only once the first list has come', async () => {
+  it.each([
+    ['a moment after', 60000, 1],
+    ['longer after', 0, 2],
+  ])('asks the server when the Songs page opens only %s the first list came', async (_name, freshMs, count) => {
     await serve(answering);
+    configureSync({ server: serverAddress, timeoutMs: 3000, firstListWaitMs: WAIT_MS, firstListFreshMs: freshMs });
     checkSonglistFile();
     for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -234,8 +247,8 @@ describe('a first launch on the web', () => {
       getSongs((rows, source) => resolve({ rows, source })),
     );
     expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
-    expect(requests).toHaveLength(2);
-    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+    expect(requests).toHaveLength(count);
+    if (count === 2) expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
   it("sends its request before the file's check answers, and the same request as without the head start", async () => {

@@ -111,12 +111,12 @@ export function createFallbackSonglist(
   enqueue(() => writeFallback(text, stamp, done, options));
 }
 
-function fallbackText(rows: SongRow[], stamp: string): string {
+function fallbackText(rows: SongRow[], stamp: string, text?: string): string {
   log(logLines.path, songlistPath());
   log(logLines.newDate, stamp);
   // The count, not the rows: formatting a whole list for the console stalls the interface thread.
   log(logLines.songlist, `${rows.length} rows`);
-  return JSON.stringify(rows);
+  return text ?? JSON.stringify(rows);
 }
 
 async function writeFallback(
@@ -170,15 +170,14 @@ export interface FirstLaunchEvents {
 }
 
 /**
- * The first-launch check: when the song-list file is missing, writes the list `take` brings as
- * `createFallbackSonglist` does. File operations asked for meanwhile wait for it, so a synchronisation
- * started during a first launch reads the stamp of the list just written and is not sent the same list.
- * With `keepRows`, the first read of the file in this start takes the written rows as they are.
+ * The first-launch check: when the song-list file is missing, writes the list `take` brings as `createFallbackSonglist`
+ * does. File operations asked for meanwhile wait for it, so a synchronisation started then reads the stamp of the list
+ * just written. Where `keepRows` says so of the list, the first read of the file in this start takes its rows as such.
  */
 export function ensureSonglistFile(
   take: (done: (list: SongList) => void, failed: (error: unknown) => void) => void,
   events: FirstLaunchEvents,
-  options: { keepRows?: boolean } = {},
+  options: { keepRows?: (list: SongList) => boolean } = {},
 ): void {
   const path = songlistPath();
   enqueue(async () => {
@@ -206,8 +205,9 @@ export function ensureSonglistFile(
     if (!list) return;
     finish(() => events.missing(list));
     // Kept parsed only when it passes the check a read of the file would make, so the rows are the same.
-    const keep = options.keepRows && rowsFault(list.songs) === null ? list.songs : null;
-    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created, {}, keep);
+    const keep = options.keepRows?.(list) && rowsFault(list.songs) === null ? list.songs : null;
+    const text = fallbackText(list.songs, list.lastModified, list.songsText);
+    await writeFallback(text, list.lastModified, events.created, {}, keep);
   });
 }
 

@@ -42,20 +42,26 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let firstListWaitMs = settings.firstListWaitMs;
+export const FIRST_LIST_FRESH_MS = 10000; // how long the first web launch's list counts as the current one
+let firstListFreshMs = FIRST_LIST_FRESH_MS;
 // The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
 let firstListReply: { stamp: string; at: number } | null = null;
+// A synchronisation waiting for the file work, to be handed a first web launch's list as it comes.
+let firstListWaiter: ((list: SongList) => void) | null = null;
 
 /**
- * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
+ * Points the synchronisation at another server, time-out, first-launch wait and freshness (tests, measurements);
  * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
  */
 export function configureSync(
-  options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number } = {},
+  options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number; firstListFreshMs?: number } = {},
 ): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   firstListReply = null;
+  firstListWaiter = null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
+  firstListFreshMs = options.firstListFreshMs ?? FIRST_LIST_FRESH_MS;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -130,7 +136,7 @@ function request(
 }
 
 type Decision =
-  | { kind: 'download'; songs: SongRow[]; stamp: string }
+  | { kind: 'download'; songs: SongRow[]; stamp: string; songsText?: string }
   | { kind: 'same' }
   | { kind: 'other' }
   | { kind: 'failure'; error: unknown };
@@ -167,7 +173,16 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   // No song (nothing, or the header row alone): taking it would empty the phone's list, so it keeps its own.
   if (songs.length < 2) return { kind: 'same' };
   // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
-  return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
+  const stamp = typeof lastModified === 'string' ? lastModified : '';
+  return { kind: 'download', songs, stamp, songsText: songsTextOf(body, stamp, Object.keys(reply).length) };
+}
+
+// The rows' text in a reply laid out as the song-list server writes it (the compact JSON of `lastModified`
+// and `songs`, in that order): the song-list file keeps exactly that text, so the rows need not be written
+// out again (a tenth of a second on a slow phone). Another layout gives none.
+function songsTextOf(body: string, stamp: string, keys: number): string | undefined {
+  const head = `{"lastModified":${JSON.stringify(stamp)},"songs":[`;
+  return keys === 2 && body.startsWith(head) && body.endsWith(']}') ? body.slice(head.length - 1, -1) : undefined;
 }
 
 /** What `getSongs` takes besides its callback. */
@@ -186,7 +201,6 @@ interface Delivery {
 }
 
 // The callback steps of the file and the settings store, as promises for the straight code below.
-const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork(resolve));
 // On the web, the stamp this start last wrote or read when there is one (a first launch just wrote the
 // list's), so the request does not wait for the database to open, which there first fetches SQLite.
 const storedStamp = () =>
@@ -220,6 +234,18 @@ const readFile = () =>
     ),
   );
 
+// A read of the file begun before a synchronisation asked (readSongsAhead): the next one delivers it.
+let readBegun: Promise<ReadRows | null> | null = null;
+
+/**
+ * Begins reading and parsing the song-list file now, in turn with the file's other operations, for the
+ * next synchronisation: on the web, once Main is drawn, so that opening the Songs page waits less for
+ * 2 MB read from IndexedDB and parsed. The rows are delivered only while the file still holds their list.
+ */
+export function readSongsAhead(): void {
+  readBegun ??= readAhead();
+}
+
 /**
  * Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows
  * with their source. After a download, `onNews` learns a moment later how many new songs it brought.
@@ -247,16 +273,24 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
 
 async function synchronise(server: string, limitMs: number, askedAt: number): Promise<Delivery> {
   // After the file work already asked for: on a first launch that is the first list being written, whose
-  // stamp then tells the server that the same list need not come again.
-  await afterFileWork();
+  // stamp then tells the server that the same list need not come again. On the web, a first launch's list
+  // that comes while this waits is the answer itself: the server's current list, whole and checked, and
+  // its rows are delivered while the file is written (its stamp is recorded once the list is in place).
+  const first = await fileWorkOrFirstList();
+  if (first) {
+    log(logLines.version, first.lastModified);
+    log(logLines.getLocalSongs);
+    log(logLines.fileRead);
+    return { rows: first.songs, source: 'local', standing: { serverReached: true, stamp: first.lastModified } };
+  }
   // The file is read and parsed while the stamp is read and the request is under way (the link and the
   // settings store, on the web a worker, are the slow parts); its rows are delivered only once the reply
   // has said the file stays.
-  let ahead: Promise<ReadRows | null> | null = readAhead();
+  let ahead: Promise<ReadRows | null> | null = readBegun ?? readAhead();
+  readBegun = null;
   const stored = await storedStamp();
   mirrorStamp(stored);
   log(logLines.version, stored);
-  // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
   const asked = answeredByFirstList(stored, askedAt) ? null : request(server, stored, { timeoutMs: limitMs }, askedAt);
   const decision: Decision = asked ? decide(await asked, stored) : { kind: 'same' };
   switch (decision.kind) {
@@ -308,14 +342,40 @@ async function restoreBuiltin(): Promise<Delivery> {
   return { rows: read?.rows ?? null, source: 'local' };
 }
 
+// The file work asked for before; or a first web launch's list, when it comes before that work ends.
+function fileWorkOrFirstList(): Promise<SongList | null> {
+  return new Promise((resolve) => {
+    const waiter = firstListWaiter ? null : resolve;
+    if (waiter) firstListWaiter = waiter;
+    afterSonglistFileWork(() => {
+      if (firstListWaiter === waiter) firstListWaiter = null;
+      resolve(null);
+    });
+  });
+}
+
+/**
+ * Hands a first web launch's list, as it comes, to the synchronisation waiting for the file work, if one
+ * is; tells whether one took it (it then answers no other synchronisation).
+ */
+export function handFirstList(list: SongList): boolean {
+  const waiter = firstListWaiter;
+  firstListWaiter = null;
+  if (!waiter) return false;
+  firstListReply = null;
+  waiter(list);
+  return true;
+}
+
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
-// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
-// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
-// one synchronisation; a later one asks the server.
+// was asked for (the Songs page opened while the first list was still coming), or at most
+// `FIRST_LIST_FRESH_MS` before (on a slow phone the Songs page may open a moment after the list came), so it
+// tells what a request sent then would tell: that the file's list (named by `stored`) is the server's
+// current one. It answers one synchronisation; a later one asks the server.
 function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
   firstListReply = null;
-  return reply !== null && reply.stamp === stored && reply.at >= askedAt;
+  return reply !== null && reply.stamp === stored && reply.at >= askedAt - firstListFreshMs;
 }
 
 /**
@@ -334,7 +394,7 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
         throw new Error('The song-list server sent no list with a stamp');
       }
       firstListReply = { stamp: decision.stamp, at: Date.now() };
-      return { lastModified: decision.stamp, songs: decision.songs };
+      return { lastModified: decision.stamp, songs: decision.songs, songsText: decision.songsText };
     })
     .then(done, failed);
 }
