@@ -160,7 +160,7 @@ async function visit(context, counter, profile = null) {
   const finished = watchFinished(context);
   counter.reset();
   const opened = Date.now();
-  if (process.env.DEBUG_CONSOLE)
+  if (process.env.CANTALUZ_BENCH_CONSOLE === '1')
     page.on('console', (m) => console.log(`[${((Date.now() - opened) / 1000).toFixed(2)}] ${m.text().slice(0, 150)}`));
   await page.goto(address, { waitUntil: 'commit' });
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
