@@ -6,7 +6,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
-import { readSongsAhead } from '../services/songlist';
 import { runInTasks } from './inTasks';
 import { loadWhileShown } from './loadWhileShown';
 import type { PageName } from './laterPages';
@@ -39,13 +38,9 @@ export function fetchPages(): void {
   loadPages().catch(logFailure);
 }
 
-/**
- * The app is drawn: the pages' code is evaluated once it is there (fetched now if not asked for yet), and
- * the song-list file is read for the Songs page meanwhile.
- */
+/** The app is drawn: the pages' code is evaluated once it is there (fetched now if not asked for yet). */
 export function prefetchPages(): void {
   firstDrawn();
-  readSongsAhead();
   loadPages().catch(logFailure);
 }
 

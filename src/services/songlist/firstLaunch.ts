@@ -13,10 +13,11 @@ import { dropValue, keepValue, keptValue } from '../../platform/keptValues';
 import { log, logFailure } from '../../platform/log';
 import { getConfig, insertConfig } from '../configStore';
 import { settleArrival } from '../news';
-import { beginFirstList, keepFirstRows, takeFirstList } from './firstList';
+import { KEEP_FIRST_ROWS, beginFirstList, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
 import { mirrorStamp } from './stamp';
+import { handFirstList } from './songlistSync';
 
 /** Where the first list's stamp is kept until the settings store holds it. */
 export const KEPT_STAMP_KEY = 'cantaluz.firstListStamp';
@@ -120,12 +121,14 @@ export function checkSonglistFile(): void {
         log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
         written = keptStampOf(list);
       },
+      // A Songs page waiting for the file work takes the rows as their write is under way.
+      writing: handFirstList,
       created: () => {
         log(logLines.fallbackCreated);
         keepValue(FILE_KEPT_KEY, '1');
         if (written) keepFirstStamp(written);
       },
     },
-    { keepRows: keepFirstRows },
+    { keepRows: KEEP_FIRST_ROWS },
   );
 }

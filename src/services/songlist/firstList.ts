@@ -6,4 +6,4 @@ export { takeBuiltinSonglist as takeFirstList } from '../../data/builtinSonglist
 export function beginFirstList(): void {}
 
 /** A phone reads its first list back from the file as ever. */
-export const keepFirstRows = (): boolean => false;
+export const KEEP_FIRST_ROWS = false;

@@ -4,19 +4,15 @@
 // server does not answer in time, cannot be reached or sends a damaged reply.
 import { takeBuiltinSonglist } from '../../data/builtinSonglistLoader';
 import { logFailure } from '../../platform/log';
-import type { SongList, SongRow } from './songRow';
-import { handFirstList, takeServerSonglist } from './songlistSync';
-
-// The first lists whose rows a waiting synchronisation took as they came (handFirstList).
-const handed = new WeakSet<SongRow[]>();
+import type { SongList } from './songRow';
+import { takeServerSonglist } from './songlistSync';
 
 /**
  * The first list's rows are kept parsed for the first read of the same visit: on a first visit the rows
  * wait for nothing else, and reading 2 MB back from IndexedDB and parsing it again costs the slow phone
- * a second that the customer sees. Not when a synchronisation already took them: no two callers share
- * one array.
+ * a second that the customer sees.
  */
-export const keepFirstRows = (list: SongList): boolean => !handed.has(list.songs);
+export const KEEP_FIRST_ROWS = true;
 
 // The request begun before the first launch asked for it, until it does.
 let begun: Promise<SongList> | null = null;
@@ -38,15 +34,8 @@ export function beginFirstList(): void {
 export function takeFirstList(done: (list: SongList) => void, failed: (error: unknown) => void): void {
   const asked = begun ?? askServer();
   begun = null;
-  asked.then(
-    (list) => {
-      // A Songs page waiting for it has its rows now, while they are written.
-      if (handFirstList(list)) handed.add(list.songs);
-      done(list);
-    },
-    (error: unknown) => {
-      logFailure(error);
-      takeBuiltinSonglist(done, failed);
-    },
-  );
+  asked.then(done, (error: unknown) => {
+    logFailure(error);
+    takeBuiltinSonglist(done, failed);
+  });
 }

@@ -12,7 +12,7 @@ const FILE_NAME = 'cantaluz.songlist';
 const TEMP_SUFFIX = '.new';
 // The list a download took the place of, kept beside the file until the news of that arrival are
 // recorded: the news are worked out from what is kept, never from what a visit holds in memory.
-const REPLACED_SUFFIX = '.old';
+export const REPLACED_SUFFIX = '.old';
 
 /** The song-list file's path, computed anew on every call. */
 export function songlistPath(): string {
@@ -35,7 +35,8 @@ function takeWrittenRows(): SongRow[] | null {
   return kept && kept.generation === generation ? kept.rows : null;
 }
 
-function enqueue(job: () => Promise<void>): void {
+/** Runs the job in turn with the file's other operations (the kept arrival's, keptArrival.ts). */
+export function enqueue(job: () => Promise<void>): void {
   if (!queue) queue = recoverReplacement();
   queue = queue.then(job).catch(logFailure);
 }
@@ -82,7 +83,7 @@ function clearStamp(): Promise<boolean> {
 }
 
 // A failure raised by a caller's completion is logged by its message and goes no further.
-function finish(action: () => void): void {
+export function finish(action: () => void): void {
   try {
     action();
   } catch (error) {
@@ -125,6 +126,7 @@ async function writeFallback(
   done: () => void,
   options: WriteOptions,
   keep: SongRow[] | null = null,
+  writing: () => boolean = () => false,
 ): Promise<void> {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
@@ -147,8 +149,10 @@ async function writeFallback(
   }
   await clearStamp();
   try {
-    if (inPlace) await files.writeText(path, text);
-    else await files.move(temp, path);
+    const put = inPlace ? files.writeText(path, text) : files.move(temp, path);
+    // Rows taken now (the write is issued before they are drawn) are not kept: no two callers share them.
+    if (writing()) keep = null;
+    await put;
   } catch (error) {
     failed(error);
     return;
@@ -165,6 +169,8 @@ export interface FirstLaunchEvents {
   exists: () => void;
   /** The file is missing and `list` is about to be written. */
   missing: (list: SongList) => void;
+  /** The list's write into place is issued: tells whether its rows were taken meanwhile. */
+  writing?: (list: SongList) => boolean;
   /** The list is written and its stamp recorded, as `createFallbackSonglist`'s done. */
   created: () => void;
 }
@@ -177,7 +183,7 @@ export interface FirstLaunchEvents {
 export function ensureSonglistFile(
   take: (done: (list: SongList) => void, failed: (error: unknown) => void) => void,
   events: FirstLaunchEvents,
-  options: { keepRows?: (list: SongList) => boolean } = {},
+  options: { keepRows?: boolean } = {},
 ): void {
   const path = songlistPath();
   enqueue(async () => {
@@ -205,9 +211,10 @@ export function ensureSonglistFile(
     if (!list) return;
     finish(() => events.missing(list));
     // Kept parsed only when it passes the check a read of the file would make, so the rows are the same.
-    const keep = options.keepRows?.(list) && rowsFault(list.songs) === null ? list.songs : null;
+    const keep = options.keepRows && rowsFault(list.songs) === null ? list.songs : null;
+    const writing = () => events.writing?.(list) ?? false;
     const text = fallbackText(list.songs, list.lastModified, list.songsText);
-    await writeFallback(text, list.lastModified, events.created, {}, keep);
+    await writeFallback(text, list.lastModified, events.created, {}, keep, writing);
   });
 }
 
@@ -260,54 +267,6 @@ export function resetSonglist(rows: SongRow[], stamp: string, done: () => void, 
     log(logLines.fileWritten);
     recordStamp(stamp);
     finish(done);
-  });
-}
-
-/** A download's arrival whose news are still to be worked out: the list it replaced, kept beside the file. */
-export interface KeptArrival {
-  replacedText: string;
-  /** The file's list as text, when asked for; null when it cannot be read. */
-  listText: string | null;
-  /** Which list the file held when read, for `dropKeptArrival`. */
-  generation: number;
-}
-
-/** Calls back with the arrival whose news are still to be worked out, or null when there is none. */
-export function readKeptArrival(withList: boolean, callback: (arrival: KeptArrival | null) => void): void {
-  const path = songlistPath();
-  enqueue(async () => {
-    let arrival: KeptArrival | null = null;
-    try {
-      if (await files.exists(path + REPLACED_SUFFIX)) {
-        const replacedText = await files.readText(path + REPLACED_SUFFIX);
-        const listText = withList ? await files.readText(path).catch(() => null) : null;
-        arrival = { replacedText, listText, generation };
-      }
-    } catch (error) {
-      logFailure(error);
-    }
-    finish(() => callback(arrival));
-  });
-}
-
-/**
- * Once the arrival's news are recorded (or could not be), lets the replaced list go; calls back with
- * whether it did. Nothing is dropped when another list has taken the file's place meanwhile: that
- * list's news are then worked out against the one kept.
- */
-export function dropKeptArrival(forGeneration: number, done: (dropped: boolean) => void = () => undefined): void {
-  const replaced = songlistPath() + REPLACED_SUFFIX;
-  enqueue(async () => {
-    let dropped = false;
-    try {
-      if (forGeneration === generation && (await files.exists(replaced))) {
-        await files.remove(replaced);
-        dropped = true;
-      }
-    } catch (error) {
-      logFailure(error);
-    }
-    finish(() => done(dropped));
   });
 }
 

@@ -31,7 +31,6 @@ import {
   DEFAULT_TIMEOUT_MS,
   getSongs,
   limitReplySize,
-  readSongsAhead,
   requestTime,
   songlistRequestUrl,
   type SongSource,
@@ -731,33 +730,6 @@ describe('the file read while the request is under way', () => {
     const texts = logTexts();
     expect(texts.indexOf('---> GET LOCAL SONGS <---')).toBeLessThan(texts.indexOf('FALLBACK WRITTEN!'));
     expect(delivered!.rows).toEqual(loadBuiltinSonglist().songs);
-  });
-});
-
-describe('the file read begun before the Songs page asks', () => {
-  const same = json({ lastModified: STORED });
-
-  it('is what the next synchronisation delivers, and only that one', async () => {
-    await seed();
-    await serve(same);
-    readSongsAhead();
-    await settle();
-    // Read by now: the file changing under it shows whether the next synchronisation reads again.
-    fs.writeFileSync(songlistPath(), JSON.stringify(SERVER_ROWS));
-    expect(await sync()).toEqual({ rows: LOCAL_ROWS, source: 'local' });
-    expect(withoutStampLine(logTexts())).toEqual(LOCAL_LINES);
-    expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'local' });
-  });
-
-  it.each([
-    ['a download', (done: () => void) => resetSonglist(SERVER_ROWS, 'newer', done)],
-    ['the built-in list put back', (done: () => void) => createFallbackSonglist(SERVER_ROWS, 'newer', done)],
-  ])("is let go once %s takes the file's place before the synchronisation", async (_name, replace) => {
-    await seed();
-    await serve(json({ lastModified: 'newer' }));
-    readSongsAhead();
-    await new Promise<void>((resolve) => replace(resolve));
-    expect(await sync()).toEqual({ rows: SERVER_ROWS, source: 'local' });
   });
 });
 

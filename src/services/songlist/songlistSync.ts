@@ -234,18 +234,6 @@ const readFile = () =>
     ),
   );
 
-// A read of the file begun before a synchronisation asked (readSongsAhead): the next one delivers it.
-let readBegun: Promise<ReadRows | null> | null = null;
-
-/**
- * Begins reading and parsing the song-list file now, in turn with the file's other operations, for the
- * next synchronisation: on the web, once Main is drawn, so that opening the Songs page waits less for
- * 2 MB read from IndexedDB and parsed. The rows are delivered only while the file still holds their list.
- */
-export function readSongsAhead(): void {
-  readBegun ??= readAhead();
-}
-
 /**
  * Asks the song-list server for a newer list, stores it when there is one, and delivers the file's rows
  * with their source. After a download, `onNews` learns a moment later how many new songs it brought.
@@ -286,8 +274,7 @@ async function synchronise(server: string, limitMs: number, askedAt: number): Pr
   // The file is read and parsed while the stamp is read and the request is under way (the link and the
   // settings store, on the web a worker, are the slow parts); its rows are delivered only once the reply
   // has said the file stays.
-  let ahead: Promise<ReadRows | null> | null = readBegun ?? readAhead();
-  readBegun = null;
+  let ahead: Promise<ReadRows | null> | null = readAhead();
   const stored = await storedStamp();
   mirrorStamp(stored);
   log(logLines.version, stored);
@@ -360,8 +347,9 @@ function fileWorkOrFirstList(): Promise<SongList | null> {
  */
 export function handFirstList(list: SongList): boolean {
   const waiter = firstListWaiter;
+  // The server's list only: a phone's first list, or the built-in one put in the server's place, is no answer.
+  if (!waiter || firstListReply?.stamp !== list.lastModified) return false;
   firstListWaiter = null;
-  if (!waiter) return false;
   firstListReply = null;
   waiter(list);
   return true;
