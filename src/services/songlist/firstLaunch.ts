@@ -121,8 +121,14 @@ export function checkSonglistFile(): void {
         log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
         written = keptStampOf(list);
       },
-      // A Songs page waiting for the file work takes the rows as their write is under way.
-      writing: handFirstList,
+      // A Songs page waiting for the file work takes the rows as their write is issued. The stamp is then
+      // kept beside the list at once (the next start takes it only when the file holds that list): the
+      // visit may end at the first row, before the write has answered.
+      writing: (list) => {
+        if (!handFirstList(list)) return false;
+        if (written) keepValue(KEPT_STAMP_KEY, JSON.stringify(written));
+        return true;
+      },
       created: () => {
         log(logLines.fallbackCreated);
         keepValue(FILE_KEPT_KEY, '1');

@@ -160,6 +160,16 @@ describe('a first launch on the web', () => {
     },
   );
 
+  it('keeps the stamp beside the list as its rows are handed to the Songs page, before the write has answered', async () => {
+    await serve(answering);
+    checkSonglistFile();
+    await new Promise<void>((resolve) => getSongs(() => resolve()));
+    expect(logTexts()).not.toContain('FALLBACK WRITTEN!');
+    expect(JSON.parse(browserStorage.get(KEPT_STAMP_KEY) ?? 'null')).toMatchObject({ stamp: SERVER_STAMP });
+    await settle();
+    expect(fileRows()).toEqual(SERVER_ROWS);
+  });
+
   it.each([
     ['as the server writes it', FULL],
     ['laid out otherwise', JSON.stringify({ songs: SERVER_ROWS, lastModified: SERVER_STAMP }, null, 2)],
