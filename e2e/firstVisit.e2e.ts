@@ -92,9 +92,9 @@ describeInBrowser('a first visit', () => {
     expect(logs).toContain(`DB DOES NOT EXIST ${lastModified} (${newer.length} rows)`);
     expect(logs).toContain('---> GET LOCAL SONGS <---');
     expect(logs).not.toContain('---> GET REMOTE SONGS <---');
-    // One request, the whole list at the first launch: it came a moment before the Songs page opened, and
-    // answers that page too.
-    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
+    // Two requests: the whole list at the first launch, then a short "nothing new".
+    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(2);
+    expect(Math.min(...seen.songlistBytes)).toBeLessThan(200);
     expect(errors).toEqual([]);
     await context.close();
     await api.close();
@@ -125,8 +125,7 @@ describeInBrowser('a first visit', () => {
     // The reply came after the Songs page asked: it answers it as well, with the same lines as "nothing new".
     expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
     expect(logs).toContain('---> GET LOCAL SONGS <---');
-    // Its rows are delivered as their write is issued, before it answers.
-    expect(logs.indexOf('---> SONGS LOADED <---')).toBeLessThan(logs.indexOf('---> SONGLIST FALLBACK CREATED <---'));
+    expect(logs.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(logs.indexOf('---> GET LOCAL SONGS <---'));
     await context.close();
     await api.close();
   });
@@ -148,10 +147,9 @@ describeInBrowser('a first visit', () => {
     await second.getByText('Listas de músicas carregadas com sucesso!').waitFor();
     await second.getByTestId('platform-videoke').click();
     await second.getByTestId('song-row-0').waitFor();
-    // The whole list once, at the first launch (it answers that visit's Songs page too); the next visit's
-    // reply a short "nothing new".
+    // The whole list once, at the first launch; every later reply a short "nothing new".
     expect(seen.songlistBytes.filter((bytes) => bytes > 200)).toHaveLength(1);
-    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(2);
+    expect(seen.songlistBytes.length).toBeGreaterThanOrEqual(3);
     await context.close();
     await api.close();
   });
