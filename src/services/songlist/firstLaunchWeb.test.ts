@@ -243,12 +243,8 @@ describe('a first launch on the web', () => {
     expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
-  it.each([
-    ['a moment after', 60000, 1],
-    ['longer after', 0, 2],
-  ])('asks the server when the Songs page opens only %s the first list came', async (_name, freshMs, count) => {
+  it('asks the server when the Songs page opens only once the first list has come', async () => {
     await serve(answering);
-    configureSync({ server: serverAddress, timeoutMs: 3000, firstListWaitMs: WAIT_MS, firstListFreshMs: freshMs });
     checkSonglistFile();
     for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -257,8 +253,8 @@ describe('a first launch on the web', () => {
       getSongs((rows, source) => resolve({ rows, source })),
     );
     expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
-    expect(requests).toHaveLength(count);
-    if (count === 2) expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
   });
 
   it("sends its request before the file's check answers, and the same request as without the head start", async () => {

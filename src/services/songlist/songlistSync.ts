@@ -42,26 +42,23 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 let serverOverride: string | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let firstListWaitMs = settings.firstListWaitMs;
-export const FIRST_LIST_FRESH_MS = 10000; // how long the first web launch's list counts as the current one
-let firstListFreshMs = FIRST_LIST_FRESH_MS;
 // The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
 let firstListReply: { stamp: string; at: number } | null = null;
 // A synchronisation waiting for the file work, to be handed a first web launch's list as it comes.
 let firstListWaiter: ((list: SongList) => void) | null = null;
 
 /**
- * Points the synchronisation at another server, time-out, first-launch wait and freshness (tests, measurements);
+ * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
  * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
  */
 export function configureSync(
-  options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number; firstListFreshMs?: number } = {},
+  options: { server?: string | null; timeoutMs?: number; firstListWaitMs?: number } = {},
 ): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   firstListReply = null;
   firstListWaiter = null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
-  firstListFreshMs = options.firstListFreshMs ?? FIRST_LIST_FRESH_MS;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -356,14 +353,13 @@ export function handFirstList(list: SongList): boolean {
 }
 
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
-// was asked for (the Songs page opened while the first list was still coming), or at most
-// `FIRST_LIST_FRESH_MS` before (on a slow phone the Songs page may open a moment after the list came), so it
-// tells what a request sent then would tell: that the file's list (named by `stored`) is the server's
-// current one. It answers one synchronisation; a later one asks the server.
+// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
+// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
+// one synchronisation; a later one asks the server.
 function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
   firstListReply = null;
-  return reply !== null && reply.stamp === stored && reply.at >= askedAt - firstListFreshMs;
+  return reply !== null && reply.stamp === stored && reply.at >= askedAt;
 }
 
 /**
