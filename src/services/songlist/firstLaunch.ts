@@ -121,11 +121,12 @@ export function checkSonglistFile(): void {
         log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
         written = keptStampOf(list);
       },
-      // A Songs page waiting for the file work takes the rows as their write is issued. The stamp is then
-      // kept beside the list at once (the next start takes it only when the file holds that list): the
-      // visit may end at the first row, before the write has answered.
+      // A Songs page waiting for the file work takes the rows as their write is issued. What the write's end
+      // keeps is then kept at once (the next start takes the stamp only when the file holds that list, and
+      // finds the file missing otherwise): the visit may end at the first row, before the write has answered.
       writing: (list) => {
         if (!handFirstList(list)) return false;
+        keepValue(FILE_KEPT_KEY, '1');
         if (written) keepValue(KEPT_STAMP_KEY, JSON.stringify(written));
         return true;
       },

@@ -160,12 +160,13 @@ describe('a first launch on the web', () => {
     },
   );
 
-  it('keeps the stamp beside the list as its rows are handed to the Songs page, before the write has answered', async () => {
+  it('keeps the stamp and the mark of a kept file as its rows are handed to the Songs page, before the write has answered', async () => {
     await serve(answering);
     checkSonglistFile();
     await new Promise<void>((resolve) => getSongs(() => resolve()));
     expect(logTexts()).not.toContain('FALLBACK WRITTEN!');
     expect(JSON.parse(browserStorage.get(KEPT_STAMP_KEY) ?? 'null')).toMatchObject({ stamp: SERVER_STAMP });
+    expect(browserStorage.get(FILE_KEPT_KEY)).toBe('1');
     await settle();
     expect(fileRows()).toEqual(SERVER_ROWS);
   });
