@@ -125,8 +125,7 @@ describeInBrowser('a first visit', () => {
     // The reply came after the Songs page asked: it answers it as well, with the same lines as "nothing new".
     expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
     expect(logs).toContain('---> GET LOCAL SONGS <---');
-    // Its rows are delivered as their write is issued, before it answers.
-    expect(logs.indexOf('---> SONGS LOADED <---')).toBeLessThan(logs.indexOf('---> SONGLIST FALLBACK CREATED <---'));
+    expect(logs.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(logs.indexOf('---> GET LOCAL SONGS <---'));
     await context.close();
     await api.close();
   });

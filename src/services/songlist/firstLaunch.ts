@@ -17,7 +17,6 @@ import { KEEP_FIRST_ROWS, beginFirstList, takeFirstList } from './firstList';
 import type { SongList } from './songRow';
 import { ensureSonglistFile, readSonglistText } from './songlistFile';
 import { mirrorStamp } from './stamp';
-import { handFirstList } from './songlistSync';
 
 /** Where the first list's stamp is kept until the settings store holds it. */
 export const KEPT_STAMP_KEY = 'cantaluz.firstListStamp';
@@ -120,15 +119,6 @@ export function checkSonglistFile(): void {
       missing: (list) => {
         log(logLines.dbMissing, `${list.lastModified} (${list.songs.length} rows)`);
         written = keptStampOf(list);
-      },
-      // A Songs page waiting for the file work takes the rows as their write is issued. What the write's end
-      // keeps is then kept at once (the next start takes the stamp only when the file holds that list, and
-      // finds the file missing otherwise): the visit may end at the first row, before the write has answered.
-      writing: (list) => {
-        if (!handFirstList(list)) return false;
-        keepValue(FILE_KEPT_KEY, '1');
-        if (written) keepValue(KEPT_STAMP_KEY, JSON.stringify(written));
-        return true;
       },
       created: () => {
         log(logLines.fallbackCreated);

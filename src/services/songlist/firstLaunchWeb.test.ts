@@ -154,22 +154,12 @@ describe('a first launch on the web', () => {
       const lines = logLines();
       expect(lines).toContain(`DB DOES NOT EXIST ${SERVER_STAMP} (${SERVER_ROWS.length} rows)`);
       expect(lines).toContain('---> SONGLIST FALLBACK CREATED <---');
-      // The rows are delivered as the list comes, while it is written (the stamp is recorded after).
-      expect(lines.indexOf('---> SONGS LOADED <---')).toBeLessThan(lines.indexOf('FALLBACK WRITTEN!'));
+      expect(lines.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(
+        lines.indexOf('---> GET LOCAL SONGS <---'),
+      );
       expect(logTexts()).not.toContain('---> GET REMOTE SONGS <---');
     },
   );
-
-  it('keeps the stamp and the mark of a kept file as its rows are handed to the Songs page, before the write has answered', async () => {
-    await serve(answering);
-    checkSonglistFile();
-    await new Promise<void>((resolve) => getSongs(() => resolve()));
-    expect(logTexts()).not.toContain('FALLBACK WRITTEN!');
-    expect(JSON.parse(browserStorage.get(KEPT_STAMP_KEY) ?? 'null')).toMatchObject({ stamp: SERVER_STAMP });
-    expect(browserStorage.get(FILE_KEPT_KEY)).toBe('1');
-    await settle();
-    expect(fileRows()).toEqual(SERVER_ROWS);
-  });
 
   it.each([
     ['as the server writes it', FULL],

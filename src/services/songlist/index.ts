@@ -16,16 +16,18 @@ export {
 export { isSongList, textForm } from './songlistFormat';
 export {
   createFallbackSonglist,
+  dropKeptArrival,
   ensureSonglistFile,
+  readKeptArrival,
   readSonglistFile,
   readSonglistText,
   resetSonglist,
   songlistGeneration,
   songlistPath,
   type FirstLaunchEvents,
+  type KeptArrival,
   type WriteOptions,
 } from './songlistFile';
-export { dropKeptArrival, readKeptArrival, type KeptArrival } from './keptArrival';
 export { checkSonglistFile } from './firstLaunch';
 export { getSongs, type GetSongsOptions, type ListStanding, type SongsCallback, type SongSource } from './songlistSync';
 // For tests and measurements: another server and time-out, another bound on the reply, the file queue.

@@ -9,12 +9,14 @@ import type { SongRow } from './songRow';
 import {
   afterSonglistFileWork,
   createFallbackSonglist,
+  dropKeptArrival,
+  readKeptArrival,
   readSonglistFile,
   resetSonglist,
   resetSonglistFileQueue,
   songlistPath,
+  type KeptArrival,
 } from './songlistFile';
-import { dropKeptArrival, readKeptArrival, type KeptArrival } from './keptArrival';
 
 const NBSP = '\u00a0';
 // Every kind of value the lists hold, and the quirks that must survive a write and a read.

@@ -12,7 +12,7 @@ const FILE_NAME = 'cantaluz.songlist';
 const TEMP_SUFFIX = '.new';
 // The list a download took the place of, kept beside the file until the news of that arrival are
 // recorded: the news are worked out from what is kept, never from what a visit holds in memory.
-export const REPLACED_SUFFIX = '.old';
+const REPLACED_SUFFIX = '.old';
 
 /** The song-list file's path, computed anew on every call. */
 export function songlistPath(): string {
@@ -35,8 +35,7 @@ function takeWrittenRows(): SongRow[] | null {
   return kept && kept.generation === generation ? kept.rows : null;
 }
 
-/** Runs the job in turn with the file's other operations (the kept arrival's, keptArrival.ts). */
-export function enqueue(job: () => Promise<void>): void {
+function enqueue(job: () => Promise<void>): void {
   if (!queue) queue = recoverReplacement();
   queue = queue.then(job).catch(logFailure);
 }
@@ -49,11 +48,10 @@ const isSongListText = (path: string) =>
     .then((text) => rowsFault(JSON.parse(text)) === null)
     .catch(() => false);
 
-// A replacement writes the new list beside the old file, moves the old file aside and the new one into
-// place. If the app stopped between those steps, the complete new file is put in place, or, when there is
-// none, the list moved aside goes back. The stamp was cleared before either move, so it names no list.
-// A complete new file also takes the place of a damaged one (the built-in list being put back over it):
-// kept, the damaged file would be the list a download's news are compared with, and none would be found.
+// A replacement writes the new list beside the old file, moves the old file aside and the new one into place.
+// If the app stopped between those steps, the complete new file is put in place, or, when there is none, the
+// list moved aside goes back. The stamp was cleared before either move, so it names no list. A complete new
+// file also replaces a damaged one (the built-in list being put back over it): else news would compare with it.
 async function recoverReplacement(): Promise<void> {
   const target = songlistPath();
   const temp = target + TEMP_SUFFIX;
@@ -83,7 +81,7 @@ function clearStamp(): Promise<boolean> {
 }
 
 // A failure raised by a caller's completion is logged by its message and goes no further.
-export function finish(action: () => void): void {
+function finish(action: () => void): void {
   try {
     action();
   } catch (error) {
@@ -126,7 +124,6 @@ async function writeFallback(
   done: () => void,
   options: WriteOptions,
   keep: SongRow[] | null = null,
-  writing: () => boolean = () => false,
 ): Promise<void> {
   const path = songlistPath();
   const temp = path + TEMP_SUFFIX;
@@ -149,10 +146,8 @@ async function writeFallback(
   }
   await clearStamp();
   try {
-    const put = inPlace ? files.writeText(path, text) : files.move(temp, path);
-    // Rows taken now (the write is issued before they are drawn) are not kept: no two callers share them.
-    if (writing()) keep = null;
-    await put;
+    if (inPlace) await files.writeText(path, text);
+    else await files.move(temp, path);
   } catch (error) {
     failed(error);
     return;
@@ -169,16 +164,15 @@ export interface FirstLaunchEvents {
   exists: () => void;
   /** The file is missing and `list` is about to be written. */
   missing: (list: SongList) => void;
-  /** The list's write into place is issued: tells whether its rows were taken meanwhile. */
-  writing?: (list: SongList) => boolean;
   /** The list is written and its stamp recorded, as `createFallbackSonglist`'s done. */
   created: () => void;
 }
 
 /**
- * The first-launch check: when the song-list file is missing, writes the list `take` brings as `createFallbackSonglist`
- * does. File operations asked for meanwhile wait for it, so a synchronisation started then reads the stamp of the list
- * just written. Where `keepRows` says so of the list, the first read of the file in this start takes its rows as such.
+ * The first-launch check: when the song-list file is missing, writes the list `take` brings as
+ * `createFallbackSonglist` does. File operations asked for meanwhile wait for it, so a synchronisation
+ * started during a first launch reads the stamp of the list just written and is not sent the same list.
+ * With `keepRows`, the first read of the file in this start takes the written rows as they are.
  */
 export function ensureSonglistFile(
   take: (done: (list: SongList) => void, failed: (error: unknown) => void) => void,
@@ -212,9 +206,8 @@ export function ensureSonglistFile(
     finish(() => events.missing(list));
     // Kept parsed only when it passes the check a read of the file would make, so the rows are the same.
     const keep = options.keepRows && rowsFault(list.songs) === null ? list.songs : null;
-    const writing = () => events.writing?.(list) ?? false;
     const text = fallbackText(list.songs, list.lastModified, list.songsText);
-    await writeFallback(text, list.lastModified, events.created, {}, keep, writing);
+    await writeFallback(text, list.lastModified, events.created, {}, keep);
   });
 }
 
@@ -267,6 +260,54 @@ export function resetSonglist(rows: SongRow[], stamp: string, done: () => void, 
     log(logLines.fileWritten);
     recordStamp(stamp);
     finish(done);
+  });
+}
+
+/** A download's arrival whose news are still to be worked out: the list it replaced, kept beside the file. */
+export interface KeptArrival {
+  replacedText: string;
+  /** The file's list as text, when asked for; null when it cannot be read. */
+  listText: string | null;
+  /** Which list the file held when read, for `dropKeptArrival`. */
+  generation: number;
+}
+
+/** Calls back with the arrival whose news are still to be worked out, or null when there is none. */
+export function readKeptArrival(withList: boolean, callback: (arrival: KeptArrival | null) => void): void {
+  const path = songlistPath();
+  enqueue(async () => {
+    let arrival: KeptArrival | null = null;
+    try {
+      if (await files.exists(path + REPLACED_SUFFIX)) {
+        const replacedText = await files.readText(path + REPLACED_SUFFIX);
+        const listText = withList ? await files.readText(path).catch(() => null) : null;
+        arrival = { replacedText, listText, generation };
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    finish(() => callback(arrival));
+  });
+}
+
+/**
+ * Once the arrival's news are recorded (or could not be), lets the replaced list go; calls back with
+ * whether it did. Nothing is dropped when another list has taken the file's place meanwhile: that
+ * list's news are then worked out against the one kept.
+ */
+export function dropKeptArrival(forGeneration: number, done: (dropped: boolean) => void = () => undefined): void {
+  const replaced = songlistPath() + REPLACED_SUFFIX;
+  enqueue(async () => {
+    let dropped = false;
+    try {
+      if (forGeneration === generation && (await files.exists(replaced))) {
+        await files.remove(replaced);
+        dropped = true;
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    finish(() => done(dropped));
   });
 }
 

@@ -44,8 +44,6 @@ let timeoutMs = DEFAULT_TIMEOUT_MS;
 let firstListWaitMs = settings.firstListWaitMs;
 // The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
 let firstListReply: { stamp: string; at: number } | null = null;
-// A synchronisation waiting for the file work, to be handed a first web launch's list as it comes.
-let firstListWaiter: ((list: SongList) => void) | null = null;
 
 /**
  * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
@@ -56,7 +54,6 @@ export function configureSync(
 ): void {
   serverOverride = options.server ? checkServerAddress(options.server) : null;
   firstListReply = null;
-  firstListWaiter = null;
   timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   firstListWaitMs = options.firstListWaitMs ?? settings.firstListWaitMs;
 }
@@ -175,8 +172,8 @@ function decide(outcome: Outcome, stored: string | null): Decision {
 }
 
 // The rows' text in a reply laid out as the song-list server writes it (the compact JSON of `lastModified`
-// and `songs`, in that order): the song-list file keeps exactly that text, so the rows need not be written
-// out again (a tenth of a second on a slow phone). Another layout gives none.
+// and `songs`, in that order): the song-list file keeps exactly that text, so a first launch need not write
+// the rows out again (a tenth of a second on a slow phone). Another layout gives none.
 function songsTextOf(body: string, stamp: string, keys: number): string | undefined {
   const head = `{"lastModified":${JSON.stringify(stamp)},"songs":[`;
   return keys === 2 && body.startsWith(head) && body.endsWith(']}') ? body.slice(head.length - 1, -1) : undefined;
@@ -198,6 +195,7 @@ interface Delivery {
 }
 
 // The callback steps of the file and the settings store, as promises for the straight code below.
+const afterFileWork = () => new Promise<void>((resolve) => afterSonglistFileWork(resolve));
 // On the web, the stamp this start last wrote or read when there is one (a first launch just wrote the
 // list's), so the request does not wait for the database to open, which there first fetches SQLite.
 const storedStamp = () =>
@@ -258,16 +256,8 @@ export function getSongs(callback: SongsCallback, options: GetSongsOptions = {})
 
 async function synchronise(server: string, limitMs: number, askedAt: number): Promise<Delivery> {
   // After the file work already asked for: on a first launch that is the first list being written, whose
-  // stamp then tells the server that the same list need not come again. On the web, a first launch's list
-  // that comes while this waits is the answer itself: the server's current list, whole and checked, and
-  // its rows are delivered while the file is written (its stamp is recorded once the list is in place).
-  const first = await fileWorkOrFirstList();
-  if (first) {
-    log(logLines.version, first.lastModified);
-    log(logLines.getLocalSongs);
-    log(logLines.fileRead);
-    return { rows: first.songs, source: 'local', standing: { serverReached: true, stamp: first.lastModified } };
-  }
+  // stamp then tells the server that the same list need not come again.
+  await afterFileWork();
   // The file is read and parsed while the stamp is read and the request is under way (the link and the
   // settings store, on the web a worker, are the slow parts); its rows are delivered only once the reply
   // has said the file stays.
@@ -275,6 +265,7 @@ async function synchronise(server: string, limitMs: number, askedAt: number): Pr
   const stored = await storedStamp();
   mirrorStamp(stored);
   log(logLines.version, stored);
+  // The first web launch's reply, when it came after this was asked for, is the answer (answeredByFirstList).
   const asked = answeredByFirstList(stored, askedAt) ? null : request(server, stored, { timeoutMs: limitMs }, askedAt);
   const decision: Decision = asked ? decide(await asked, stored) : { kind: 'same' };
   switch (decision.kind) {
@@ -324,32 +315,6 @@ async function restoreBuiltin(): Promise<Delivery> {
   // write failed.
   const read = await readFile();
   return { rows: read?.rows ?? null, source: 'local' };
-}
-
-// The file work asked for before; or a first web launch's list, when it comes before that work ends.
-function fileWorkOrFirstList(): Promise<SongList | null> {
-  return new Promise((resolve) => {
-    const waiter = firstListWaiter ? null : resolve;
-    if (waiter) firstListWaiter = waiter;
-    afterSonglistFileWork(() => {
-      if (firstListWaiter === waiter) firstListWaiter = null;
-      resolve(null);
-    });
-  });
-}
-
-/**
- * Hands a first web launch's list, as it comes, to the synchronisation waiting for the file work, if one
- * is; tells whether one took it (it then answers no other synchronisation).
- */
-export function handFirstList(list: SongList): boolean {
-  const waiter = firstListWaiter;
-  // The server's list only: a phone's first list, or the built-in one put in the server's place, is no answer.
-  if (!waiter || firstListReply?.stamp !== list.lastModified) return false;
-  firstListWaiter = null;
-  firstListReply = null;
-  waiter(list);
-  return true;
 }
 
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
