@@ -12,7 +12,9 @@
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
 // CANTALUZ_BENCH_WEB_DIR choose the port and the build folder; CANTALUZ_BENCH_ROUNDS the visits measured;
 // CANTALUZ_BENCH_NEWER_LIST=1 measures only the newer list's case, =0 only the built-in list's;
-// CANTALUZ_BENCH_TRACE=file.cpuprofile writes the JavaScript profile of the first round's first visit.)
+// CANTALUZ_BENCH_TRACE=file.cpuprofile writes the JavaScript profile of the first round's first visit, and
+// file.again.cpuprofile that of its second visit; CANTALUZ_BENCH_CONSOLE=1 prints each visit's console lines,
+// with when they came from the navigation on.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -158,6 +160,8 @@ async function visit(context, counter, profile = null) {
   const finished = watchFinished(context);
   counter.reset();
   const opened = Date.now();
+  if (process.env.CANTALUZ_BENCH_CONSOLE === '1')
+    page.on('console', (m) => console.log(`[${((Date.now() - opened) / 1000).toFixed(2)}] ${m.text().slice(0, 150)}`));
   await page.goto(address, { waitUntil: 'commit' });
   // The app's own Main page (the page's HTML frame paints before it, and counts as the first paint).
   await page.getByTestId('tab-Songs').waitFor({ timeout: 120000 });
@@ -219,10 +223,11 @@ async function measureVisits(browser, counter) {
   const rows = [];
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext(PHONE);
-    const first = await visit(context, counter, round === 0 ? (process.env.CANTALUZ_BENCH_TRACE ?? null) : null);
+    const trace = round === 0 ? (process.env.CANTALUZ_BENCH_TRACE ?? null) : null;
+    const first = await visit(context, counter, trace);
     await first.page.close();
     await serviceWorkerActive(context);
-    const again = await visit(context, counter);
+    const again = await visit(context, counter, trace && trace.replace(/(\.cpuprofile)?$/, '.again$1'));
     await again.page.close();
     await context.setOffline(true);
     let offline = 'works';

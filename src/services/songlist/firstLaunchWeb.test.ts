@@ -161,6 +161,16 @@ describe('a first launch on the web', () => {
     },
   );
 
+  it.each([
+    ['as the server writes it', FULL],
+    ['laid out otherwise', JSON.stringify({ songs: SERVER_ROWS, lastModified: SERVER_STAMP }, null, 2)],
+  ])('keeps the rows as compact JSON in the file when the reply is %s', async (_name, reply) => {
+    await serve(body(reply));
+    await firstVisit();
+    expect(fs.readFileSync(songlistPath(), 'utf8')).toBe(JSON.stringify(SERVER_ROWS));
+    expect(await storedStamp()).toBe(SERVER_STAMP);
+  });
+
   const closedPort = async () => {
     const gone = http.createServer();
     await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));

@@ -25,6 +25,8 @@ export const PLATFORM = 4;
 export interface SongList {
   lastModified: string;
   songs: SongRow[];
+  /** The rows as the song-list file keeps them (compact JSON), when already at hand: spares writing them out. */
+  songsText?: string;
 }
 
 /** The header row every song list starts with. */

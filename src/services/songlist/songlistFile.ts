@@ -48,11 +48,10 @@ const isSongListText = (path: string) =>
     .then((text) => rowsFault(JSON.parse(text)) === null)
     .catch(() => false);
 
-// A replacement writes the new list beside the old file, moves the old file aside and the new one into
-// place. If the app stopped between those steps, the complete new file is put in place, or, when there is
-// none, the list moved aside goes back. The stamp was cleared before either move, so it names no list.
-// A complete new file also takes the place of a damaged one (the built-in list being put back over it):
-// kept, the damaged file would be the list a download's news are compared with, and none would be found.
+// A replacement writes the new list beside the old file, moves the old file aside and the new one into place.
+// If the app stopped between those steps, the complete new file is put in place, or, when there is none, the
+// list moved aside goes back. The stamp was cleared before either move, so it names no list. A complete new
+// file also replaces a damaged one (the built-in list being put back over it): else news would compare with it.
 async function recoverReplacement(): Promise<void> {
   const target = songlistPath();
   const temp = target + TEMP_SUFFIX;
@@ -111,12 +110,12 @@ export function createFallbackSonglist(
   enqueue(() => writeFallback(text, stamp, done, options));
 }
 
-function fallbackText(rows: SongRow[], stamp: string): string {
+function fallbackText(rows: SongRow[], stamp: string, text?: string): string {
   log(logLines.path, songlistPath());
   log(logLines.newDate, stamp);
   // The count, not the rows: formatting a whole list for the console stalls the interface thread.
   log(logLines.songlist, `${rows.length} rows`);
-  return JSON.stringify(rows);
+  return text ?? JSON.stringify(rows);
 }
 
 async function writeFallback(
@@ -207,7 +206,8 @@ export function ensureSonglistFile(
     finish(() => events.missing(list));
     // Kept parsed only when it passes the check a read of the file would make, so the rows are the same.
     const keep = options.keepRows && rowsFault(list.songs) === null ? list.songs : null;
-    await writeFallback(fallbackText(list.songs, list.lastModified), list.lastModified, events.created, {}, keep);
+    const text = fallbackText(list.songs, list.lastModified, list.songsText);
+    await writeFallback(text, list.lastModified, events.created, {}, keep);
   });
 }
 

@@ -130,7 +130,7 @@ function request(
 }
 
 type Decision =
-  | { kind: 'download'; songs: SongRow[]; stamp: string }
+  | { kind: 'download'; songs: SongRow[]; stamp: string; songsText?: string }
   | { kind: 'same' }
   | { kind: 'other' }
   | { kind: 'failure'; error: unknown };
@@ -167,7 +167,16 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   // No song (nothing, or the header row alone): taking it would empty the phone's list, so it keeps its own.
   if (songs.length < 2) return { kind: 'same' };
   // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
-  return { kind: 'download', songs, stamp: typeof lastModified === 'string' ? lastModified : '' };
+  const stamp = typeof lastModified === 'string' ? lastModified : '';
+  return { kind: 'download', songs, stamp, songsText: songsTextOf(body, stamp, Object.keys(reply).length) };
+}
+
+// The rows' text in a reply laid out as the song-list server writes it (the compact JSON of `lastModified`
+// and `songs`, in that order): the song-list file keeps exactly that text, so a first launch need not write
+// the rows out again (a tenth of a second on a slow phone). Another layout gives none.
+function songsTextOf(body: string, stamp: string, keys: number): string | undefined {
+  const head = `{"lastModified":${JSON.stringify(stamp)},"songs":[`;
+  return keys === 2 && body.startsWith(head) && body.endsWith(']}') ? body.slice(head.length - 1, -1) : undefined;
 }
 
 /** What `getSongs` takes besides its callback. */
@@ -334,7 +343,7 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
         throw new Error('The song-list server sent no list with a stamp');
       }
       firstListReply = { stamp: decision.stamp, at: Date.now() };
-      return { lastModified: decision.stamp, songs: decision.songs };
+      return { lastModified: decision.stamp, songs: decision.songs, songsText: decision.songsText };
     })
     .then(done, failed);
 }
