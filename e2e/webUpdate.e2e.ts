@@ -40,9 +40,13 @@ const workerState = (page: Page) =>
     };
   });
 
-// Asks again until the answer is yes (the test's time limit ends it otherwise).
-async function until(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 250));
+// Asks again until the answer is yes; a wait that never ends fails by its own name, not the test's limit.
+async function until(what: string, check: () => Promise<boolean>, limitMs = 60000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not so after ${limitMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 describeInBrowser('an update of the web app', () => {
@@ -68,6 +72,7 @@ describeInBrowser('an update of the web app', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
+  // A whole second web build runs inside the test: about two minutes here, more on a busy machine.
   it('takes over on the next visit, and keeps the old code on the server for pages open on it', async () => {
     const context = await web.browser.newContext({ viewport: { width: 390, height: 800 } });
     context.setDefaultTimeout(30000);
@@ -77,7 +82,9 @@ describeInBrowser('an update of the web app', () => {
     const first = await context.newPage();
     await first.goto(server.url);
     await first.getByTestId('page-Main').waitFor();
-    await until(() => first.evaluate(() => navigator.serviceWorker.controller !== null));
+    await until('the first page controlled by the worker', () =>
+      first.evaluate(() => navigator.serviceWorker.controller !== null),
+    );
     const oldCode = await codeOf(first);
     await first.close();
 
@@ -101,7 +108,7 @@ describeInBrowser('an update of the web app', () => {
     await second.goto(server.url);
     await second.getByTestId('page-Main').waitFor();
     expect(await codeOf(second)).toBe(oldCode);
-    await until(() =>
+    await until('the new version installed beside the old', () =>
       second.evaluate(async (code) => {
         const registration = await navigator.serviceWorker.getRegistration();
         if (!registration || registration.waiting || registration.installing) return false;
@@ -129,5 +136,5 @@ describeInBrowser('an update of the web app', () => {
     expect(state.stored).not.toContain(oldCode);
     expect(errors).toEqual([]);
     await context.close();
-  }, 180000);
+  }, 360000);
 });
