@@ -14,10 +14,8 @@ const TEXT =
 function rules(placeholderUri: string): string {
   return [
     // Block boxes stacked as the phones' columns are (each line its own width, no margins at the ends to
-    // collapse): far cheaper to lay out again after a key than flex columns. Each item's layout contained (its
-    // height still its content's, a focus ring not clipped): after a key the items whose rows did not change
-    // keep their layout, and their recorded paint as a stacking context of their own.
-    '.sl-item{display:block;contain:layout style}',
+    // collapse): far cheaper to lay out again after a key than flex columns.
+    '.sl-item{display:block}',
     '.sl-row{display:block;box-sizing:border-box;border-radius:10px;padding:10px 20px;' +
       'cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}',
     '.sl-row:active{background-color:#f1f1f1}',
