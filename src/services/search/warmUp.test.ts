@@ -9,28 +9,22 @@ const songs = loadBuiltinSonglist().songs;
 
 describe('prepareInBackground', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.useRealTimers());
 
-  it('does nothing before it returns, and builds the index over several ticks ended by the clock', () => {
-    // A slow phone: each look at the clock finds a few milliseconds gone.
-    let now = 0;
-    jest.spyOn(Date, 'now').mockImplementation(() => (now += 3));
+  it('does nothing before it returns, and builds the index over several ticks', () => {
     const list = songs.slice(0, 9000);
     const core = coreFor(list);
     const done = jest.fn();
     prepareInBackground(core, done);
     expect(core.index).toBeNull();
     jest.advanceTimersToNextTimer();
-    expect(core.index).toBeNull(); // a few slices of rows a tick, not the whole list
+    expect(core.index).toBeNull(); // one slice of rows a tick, not the whole list
     let ticks = 1;
     while (core.index === null) {
       jest.advanceTimersToNextTimer();
       ticks++;
     }
-    expect(ticks).toBeGreaterThan(4); // about three slices of 500 rows a tick at 3 ms a slice
+    expect(ticks).toBeGreaterThan(2);
     expect(done).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(done).toHaveBeenCalledTimes(1);
@@ -124,10 +118,7 @@ describe('the results kept ahead', () => {
 
 describe('the results kept ahead for a platform’s rows kept from the whole list', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.useRealTimers());
 
   /** Every result kept for good, by piece, with its rows as numbers and its one tail's text; the pieces extended. */
   const keptResults = (core: SearchCore) => ({

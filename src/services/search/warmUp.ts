@@ -12,13 +12,10 @@ import type { Indices } from './rowSets';
 import { buildSlice, ensureIndex, type Entry, rememberSearch, type SearchCore } from './searchCore';
 import { ExtensionScan, sampleCharacters } from './textIndex';
 
-/** Rows whose comparison forms are computed at once (one look at the clock): about 2 ms on the Hermes of the benchmark. */
+/** Rows whose comparison forms are computed at once: about 2 ms on the Hermes of the benchmark. */
 const FORM_ROWS = 500;
-/**
- * The time one tick of the index's forms runs on, in ms. By the clock, not by rows: on a slow phone a
- * tick of 4,000 rows took 50-100 ms, and a touch or a key that came meanwhile waited for all of it.
- */
-const FORMS_TICK_MS = 8;
+/** The rows whose forms one tick computes. */
+const SLICE_ROWS = 4000;
 /** The one-character searches done ahead, commonest first (then the other characters of the list's texts). */
 const SINGLES = 'aeosrinmdutclpvghbfqjzxkwy0123456789'.split('');
 /** A piece in at least this many rows is slow to narrow from (about 1 ms on Hermes): its extensions are searched ahead. */
@@ -148,12 +145,12 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
       return;
     }
     if (core.index === null) {
-      // A platform's touch no longer needs the whole index (its filter keeps the rows by their platform
-      // column while the index is unfinished), so a tick ends by the clock, and a touch or a key waits for
-      // a few milliseconds of it at most.
-      const formsUntil = Date.now() + FORMS_TICK_MS;
-      while (!buildSlice(core, FORM_ROWS)) {
-        if (Date.now() >= formsUntil) return setTimeout(step, 0);
+      // By rows, not by the clock: the index must be whole soon, as a platform's touch needs it (a filter
+      // that finds it unfinished keeps the rows by their tails, computing the other rows' forms at once;
+      // with ticks of 8 ms, the first visit's platform button took 358 ms instead of 246 at CPU 4×). A
+      // tick is ~16 ms on Hermes.
+      for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
+        if (rows + FORM_ROWS >= SLICE_ROWS) return setTimeout(step, 0);
       }
       // The searches get ticks of their own.
       return setTimeout(step, 0);
