@@ -1,7 +1,7 @@
 import { hostileSonglist } from '../../../bench/hostileList';
 import { random } from '../../../test/random';
 import { loadBuiltinSonglist } from '../../data/builtinSonglist';
-import { type ListRow, type SongRow, HEADER_ROW, SONG } from '../songlist/songRow';
+import { type ListRow, type SongRow, HEADER_ROW } from '../songlist/songRow';
 import { filterData, rowText } from '../textRules';
 import { createSongSearch, filterRows, prepareSearch, searchRows } from '.';
 import { separatorRow, trickyRows } from '../../../test/searchRows';
@@ -421,25 +421,5 @@ describe('searchRows and prepareSearch: the one search of each list', () => {
     expect(calls).toEqual(['first', 'second']);
     await new Promise<void>((resolve) => prepareSearch(list, resolve));
     checkKeystroke(list, searchRows(list, 'ama'), 'ama');
-  });
-
-  // A page entered again reads its list anew: new arrays holding the same values.
-  it('takes a prepared search for a list read again, and never for one whose values differ', async () => {
-    const list = songs.slice(2000, 7000);
-    await new Promise<void>((resolve) => prepareSearch(list, resolve));
-    const again = list.map((row) => [...row] as SongRow);
-    const changed = list.map((row) => [...row] as SongRow);
-    changed[1234][SONG] = 'Zzqx do Mar';
-    const shorter = again.slice(1);
-    for (const query of ['a', 'am', 'amor', 'zzqx', 'mar', 'raf,', 'xqzw', '']) {
-      // Its own rows, not the first list's.
-      checkKeystroke(again, searchRows(again, query), query);
-      checkKeystroke(changed, searchRows(changed, query), query);
-      checkKeystroke(shorter, searchRows(shorter, query), query);
-    }
-    await new Promise<void>((resolve) => prepareSearch(again, resolve));
-    const kept = filterRows(again, 'Videokê Raf');
-    checkKeystroke(again, kept, 'Videokê Raf');
-    checkKeystroke(kept, searchRows(kept, 'amo'), 'amo');
   });
 });

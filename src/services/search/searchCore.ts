@@ -69,67 +69,10 @@ function newCore(rows: readonly ListRow[]): SearchCore {
   };
 }
 
-/**
- * Prepared searches of long lists, latest first, held past their list's array: a page entered again reads
- * its list anew (a new array of the same rows), and its search then takes the index and the results kept
- * for good from here instead of building them again (at CPU 4× on the web, seconds of background work).
- */
-const remembered: SearchCore[] = [];
-const REMEMBERED = 4;
-/** Lists shorter than this are quick to prepare again and are not remembered. */
-const REMEMBERED_ROWS = 1000;
-
-/** Keeps the search of `core`, whose preparation is finished, for a later array of the same rows. */
-export function rememberSearch(core: SearchCore): void {
-  if (core.n < REMEMBERED_ROWS || core.index === null) return;
-  const at = remembered.indexOf(core);
-  if (at >= 0) remembered.splice(at, 1);
-  remembered.unshift(core);
-  remembered.length = Math.min(remembered.length, REMEMBERED);
-}
-
-// Row by row, value by value: a list read again gives new arrays of the same values.
-function sameRows(a: readonly ListRow[], b: readonly ListRow[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    if (x === y) continue;
-    if (x.length !== y.length) return false;
-    for (let j = 0; j < x.length; j++) if (!Object.is(x[j], y[j])) return false;
-  }
-  return true;
-}
-
-/** A new core of `rows` sharing a remembered search of the same rows, or null when none is remembered. */
-function rememberedFor(rows: readonly ListRow[]): SearchCore | null {
-  for (let k = 0; k < remembered.length; k++) {
-    const old = remembered[k];
-    if (old.n !== rows.length || !sameRows(old.rows, rows)) continue;
-    // The results hold row numbers only: they are the same for the same rows in the same order.
-    const core = newCore(rows);
-    core.index = old.index;
-    core.warm = old.warm;
-    core.warmLength = old.warmLength;
-    core.extended = old.extended;
-    remembered[k] = core;
-    return core;
-  }
-  return null;
-}
-
 /** The core of `rows`: made at its first search, kept while the array lives. */
 export function coreFor(rows: readonly ListRow[]): SearchCore {
   let core = cores.get(rows);
   if (core !== undefined && core.n === rows.length) return core;
-  if (rows.length >= REMEMBERED_ROWS) {
-    const shared = rememberedFor(rows);
-    if (shared !== null) {
-      keptFrom.delete(rows);
-      cores.set(rows, shared);
-      return shared;
-    }
-  }
   core = newCore(rows);
   const origin = keptFrom.get(rows);
   if (origin !== undefined) {

@@ -9,7 +9,7 @@
 import { Derivation, type TakenExtensions } from './derive';
 import { search } from './planner';
 import type { Indices } from './rowSets';
-import { buildSlice, ensureIndex, type Entry, rememberSearch, type SearchCore } from './searchCore';
+import { buildSlice, ensureIndex, type Entry, type SearchCore } from './searchCore';
 import { ExtensionScan, sampleCharacters } from './textIndex';
 
 /** Rows whose comparison forms are computed at once: about 2 ms on the Hermes of the benchmark. */
@@ -146,9 +146,10 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
     }
     if (core.index === null) {
       // By rows, not by the clock: the index must be whole soon, as a platform's touch needs it (a filter
-      // that finds it unfinished keeps the rows by their tails, computing the other rows' forms at once;
-      // with ticks of 8 ms, the first visit's platform button took 358 ms instead of 246 at CPU 4×). A
-      // tick is ~16 ms on Hermes.
+      // that finds it unfinished builds the rest at once; with 4 ms ticks, half of them the browser's timer
+      // wait, the platform button took 550 ms instead of 280 at CPU 4×; with 8 ms ticks and the filter
+      // keeping the rows by their tails, the first visit's touch took 358 ms instead of 246). A tick is
+      // ~16 ms on Hermes.
       for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
         if (rows + FORM_ROWS >= SLICE_ROWS) return setTimeout(step, 0);
       }
@@ -200,7 +201,6 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
     }
     if (scan !== null || heavy.length > 0 || length < LONGEST_EXTENDED) return setTimeout(step, 0);
     core.preparing = null;
-    rememberSearch(core);
     for (const callback of waiting) callback();
   };
   return step;
