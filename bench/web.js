@@ -621,6 +621,9 @@ async function main() {
     [`drag through the whole list (${DRAG_STEPS} jumps): frames with blank area (count)`, (r) => r.drag.frames, String],
     ['  longest blank run (frames)', (r) => r.drag.longest.frames, String],
     ['platform button -> first screen painted (100 ms delay included), median of 3', (r) => median(r.platform)],
+    // The first touch comes just after a fresh page load; the other two on the page entered again.
+    ["  the first visit's touch", (r) => r.platform[0]],
+    ['  entered again, worse of two', (r) => Math.max(...r.platform.slice(1))],
   ];
   for (const { rate, rounds } of results) {
     console.log(`\nCPU ${rate}×`);

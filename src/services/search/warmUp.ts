@@ -147,7 +147,9 @@ function preparation(core: SearchCore, waiting: (() => void)[]): () => void {
     if (core.index === null) {
       // By rows, not by the clock: the index must be whole soon, as a platform's touch needs it (a filter
       // that finds it unfinished builds the rest at once; with 4 ms ticks, half of them the browser's timer
-      // wait, the platform button took 550 ms instead of 280 at CPU 4×). A tick is ~16 ms on Hermes.
+      // wait, the platform button took 550 ms instead of 280 at CPU 4×; with 8 ms ticks and the filter
+      // keeping the rows by their tails, the first visit's touch took 358 ms instead of 246). A tick is
+      // ~16 ms on Hermes.
       for (let rows = 0; !buildSlice(core, FORM_ROWS); rows += FORM_ROWS) {
         if (rows + FORM_ROWS >= SLICE_ROWS) return setTimeout(step, 0);
       }
