@@ -202,7 +202,8 @@ function writeSonglistAhead(outDir, server) {
 // requests rather than once the app's code has run and drawn it (over a second later on a slow phone): a
 // preload per density, in the density the app takes (the nearest shipped, see webTransform.js) and as AVIF,
 // which the app takes where the browser draws it (a browser that does not skips these and asks itself).
-const WELCOME_PICTURE = /^assets\/src\/assets\/images\/welcome-bg\.[0-9a-f]{32}(@[23]x)?\.avif$/;
+// Found by the exported PNGs, each of which has its AVIF copy (writePictureCopies).
+const WELCOME_PICTURE = /^assets\/src\/assets\/images\/welcome-bg\.[0-9a-f]{32}(@[23]x)?\.png$/;
 const PRELOAD_MARK = '<!-- welcome picture preload -->';
 // The app's rule for 1×, 2× and 3× files: the nearest density, a tie going to the lower one.
 const DENSITY_MEDIA = {
@@ -217,7 +218,7 @@ function welcomePreload(names, carried = []) {
   for (const name of names) {
     // The previous build's picture, kept for its open pages, is not this page's.
     const match = skip.has(name) ? null : WELCOME_PICTURE.exec(name);
-    if (match) byScale.set(match[1] ? Number(match[1][1]) : 1, name);
+    if (match) byScale.set(match[1] ? Number(match[1][1]) : 1, name.replace(/\.png$/, '.avif'));
   }
   return [...byScale]
     .sort(([a], [b]) => a - b)

@@ -76,7 +76,7 @@ describe('welcome picture preload', () => {
   it.each([
     [
       'one file a density, each for the densities nearest to it',
-      [picture('@3x.avif'), picture('.png'), picture('.avif'), picture('@2x.avif'), picture('@2x.webp')],
+      [picture('@3x.png'), picture('@3x.avif'), picture('.png'), picture('.avif'), picture('@2x.png')],
       [],
       [
         link(picture('.avif'), '(max-resolution: 1.5dppx)'),
@@ -84,14 +84,14 @@ describe('welcome picture preload', () => {
         link(picture('@3x.avif'), '(min-resolution: 2.501dppx)'),
       ],
     ],
-    ['a single file for every density', [picture('.avif'), picture('.png')], [], [link(picture('.avif'))]],
+    ['a single file for every density', [picture('.png'), picture('.webp')], [], [link(picture('.avif'))]],
     [
-      "the previous build's picture left out",
-      [picture('.avif', 6), picture('@2x.avif', 6), picture('@3x.avif', 6), picture('.avif')],
-      [picture('.avif', 6), picture('@2x.avif', 6), picture('@3x.avif', 6)],
+      "the previous build's picture left out, this build's copies of the same picture kept",
+      [picture('.png', 6), picture('@2x.png', 6), picture('.png'), picture('.avif')],
+      [picture('.png', 6), picture('@2x.png', 6), picture('.avif')],
       [link(picture('.avif'))],
     ],
-    ['no picture, no preload', ['assets/src/assets/images/logo.' + hash(7) + '.avif'], [], []],
+    ['no picture, no preload', ['assets/src/assets/images/logo.' + hash(7) + '.png'], [], []],
   ])('%s', (_name, names, carried, links) => {
     expect(welcomePreload(names, carried).split('\n    ').filter(Boolean)).toEqual(links);
   });
