@@ -9,6 +9,8 @@ import { runInTasks } from './inTasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in turn, not on import */
 const STEPS: (() => void)[] = [
+  // The first-launch check first of all: on a first visit it takes the song list the page asked for.
+  () => require('./startUp'),
   // Asked for now rather than once Main is drawn: it shares the link with the song list either way, and a
   // touch on "Músicas" waits for both.
   () => require('./pages').fetchPages(),
