@@ -11,11 +11,6 @@ export interface FileFacility {
   documentDirectory(): string;
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
-  /**
-   * Where reading is slow to start (the web's store): starts reading `path` now, for the next `readText`
-   * of it to take, unless the file changes meanwhile. Absent where a read starts at once.
-   */
-  readAhead?(path: string): void;
   /** Creates the file or replaces its content. */
   writeText(path: string, text: string): Promise<void>;
   /** Fails when there is no such file. */

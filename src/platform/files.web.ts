@@ -51,19 +51,6 @@ async function run<T>(
 
 const missing = (path: string) => new Error(`File '${path}' does not exist.`);
 
-const readRecord = (path: string) =>
-  run<string>('readonly', (store, done, fail) => {
-    const request = store.get(path);
-    request.onsuccess = () => (typeof request.result === 'string' ? done(request.result) : fail(missing(path)));
-  });
-
-// Reads started ahead of their use, by path, each taken once. A change of the file forgets its read as the
-// change is asked for: the next read then starts after the change (the store runs transactions in order).
-// One never taken is let go after a while, so a text nobody asks for is not held for the visit.
-const AHEAD_KEPT_MS = 60_000;
-const ahead = new Map<string, Promise<string>>();
-const forget = (...paths: string[]) => paths.forEach((path) => ahead.delete(path));
-
 export const files: FileFacility = {
   // A put is one transaction; a move costs reading and writing the whole text once more.
   writesInOneStep: true,
@@ -73,44 +60,30 @@ export const files: FileFacility = {
       const request = store.count(path);
       request.onsuccess = () => done(request.result > 0);
     }),
-  readText: (path) => {
-    const early = ahead.get(path);
-    forget(path);
-    return early ?? readRecord(path);
-  },
-  readAhead: (path) => {
-    if (ahead.has(path)) return;
-    const reading = readRecord(path);
-    // A failed read ahead is tried again by the read itself.
-    reading.catch(() => ahead.get(path) === reading && forget(path));
-    ahead.set(path, reading);
-    setTimeout(() => ahead.get(path) === reading && forget(path), AHEAD_KEPT_MS);
-  },
-  writeText: (path, text) => {
-    forget(path);
-    return run<void>('readwrite', (store, done) => {
+  readText: (path) =>
+    run<string>('readonly', (store, done, fail) => {
+      const request = store.get(path);
+      request.onsuccess = () => (typeof request.result === 'string' ? done(request.result) : fail(missing(path)));
+    }),
+  writeText: (path, text) =>
+    run<void>('readwrite', (store, done) => {
       store.put(text, path).onsuccess = () => done(undefined);
-    });
-  },
-  remove: (path) => {
-    forget(path);
-    return run<void>('readwrite', (store, done, fail) => {
+    }),
+  remove: (path) =>
+    run<void>('readwrite', (store, done, fail) => {
       const request = store.count(path);
       request.onsuccess = () => {
         if (request.result === 0) return fail(missing(path));
         store.delete(path).onsuccess = () => done(undefined);
       };
-    });
-  },
-  move: (from, to) => {
-    forget(from, to);
-    return run<void>('readwrite', (store, done, fail) => {
+    }),
+  move: (from, to) =>
+    run<void>('readwrite', (store, done, fail) => {
       const request = store.get(from);
       request.onsuccess = () => {
         if (typeof request.result !== 'string') return fail(missing(from));
         store.put(request.result, to);
         store.delete(from).onsuccess = () => done(undefined);
       };
-    });
-  },
+    }),
 };

@@ -188,8 +188,6 @@ export function ensureSonglistFile(
       return;
     }
     if (exists) {
-      // Where a read is slow to start (the web), it starts now: opening the song list then only parses it.
-      files.readAhead?.(path);
       finish(events.exists);
       return;
     }
@@ -392,7 +390,9 @@ export function readSonglistText(callback: (text: string | null) => void): void 
 }
 
 /** Resolves once every file operation started so far has ended (tests only). */
-export const songlistFileIdle = (): Promise<void> => queue ?? Promise.resolve();
+export function songlistFileIdle(): Promise<void> {
+  return queue ?? Promise.resolve();
+}
 
 /** Forgets the queue, so the next operation checks for a cut-short replacement again (tests only). */
 export function resetSonglistFileQueue(): void {
