@@ -1,7 +1,6 @@
 import './src/platform/gestureHandler';
-// Before the views' code: a first web visit asks for the song list while that code is evaluated.
-import './src/shell/startUp';
-
+// The start-up work (the first-launch check) comes first of all, in loadViews: on phones as this import runs,
+// in the browser as a task of its own right after this one, so that neither is one long task.
 import { loadViews } from './src/shell/loadViews';
 
 loadViews();

@@ -198,6 +198,48 @@ function writeSonglistAhead(outDir, server) {
   fs.writeFileSync(file, code.replace("'__CANTALUZ_SONGLIST_SERVER__'", JSON.stringify(server)));
 }
 
+// The Main page's picture, the largest thing its first screen draws, is asked for with the page's first
+// requests rather than once the app's code has run and drawn it (over a second later on a slow phone): a
+// preload per density, in the density the app takes (the nearest shipped, see webTransform.js) and as AVIF,
+// which the app takes where the browser draws it (a browser that does not skips these and asks itself).
+// Found by the exported PNGs, each of which has its AVIF copy (writePictureCopies).
+const WELCOME_PICTURE = /^assets\/src\/assets\/images\/welcome-bg\.[0-9a-f]{32}(@[23]x)?\.png$/;
+const PRELOAD_MARK = '<!-- welcome picture preload -->';
+// The app's rule for 1×, 2× and 3× files: the nearest density, a tie going to the lower one.
+const DENSITY_MEDIA = {
+  1: '(max-resolution: 1.5dppx)',
+  2: '(min-resolution: 1.501dppx) and (max-resolution: 2.5dppx)',
+  3: '(min-resolution: 2.501dppx)',
+};
+
+function welcomePreload(names, carried = []) {
+  const skip = new Set(carried);
+  const byScale = new Map();
+  for (const name of names) {
+    // The previous build's picture, kept for its open pages, is not this page's.
+    const match = skip.has(name) ? null : WELCOME_PICTURE.exec(name);
+    if (match) byScale.set(match[1] ? Number(match[1][1]) : 1, name.replace(/\.png$/, '.avif'));
+  }
+  return [...byScale]
+    .sort(([a], [b]) => a - b)
+    .map(([scale, name], i, all) => {
+      // With fewer files shipped, each density's range reaches up to the next file's.
+      const media = all.length === 3 ? DENSITY_MEDIA[scale] : null;
+      const mediaAttribute = media ? ` media="${media}"` : '';
+      return `<link rel="preload" as="image" type="image/avif" fetchpriority="high" href="/${name}"${mediaAttribute} />`;
+    })
+    .join('\n    ');
+}
+
+function writeWelcomePreload(outDir, carried) {
+  const file = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(file, 'utf8');
+  if (!page.includes(PRELOAD_MARK)) throw new Error(`index.html: "${PRELOAD_MARK}" is missing`);
+  const links = welcomePreload([...filesIn(outDir)], carried);
+  if (!links) throw new Error('the welcome picture is missing from the build');
+  fs.writeFileSync(file, page.replace(PRELOAD_MARK, links));
+}
+
 /** Builds the web app for outDir (built beside it, then switched in); env adds build-time settings (EXPO_PUBLIC_*). */
 async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
   // The previous build's hashed files are carried into the new one for its open pages.
@@ -210,6 +252,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
       // The tab's picture, as the page names it.
       fs.copyFileSync(path.join(root, 'src', 'assets', 'images', 'favicon.png'), path.join(dir, 'favicon.png'));
       await writePictureCopies(dir, carried);
+      writeWelcomePreload(dir, carried);
       hintEagerCompile(dir, carried);
       const sw = await writeServiceWorker(dir, carried);
       const compressed = precompress(dir, carried);
@@ -223,7 +266,7 @@ async function buildWeb({ outDir, sourceMaps = false, env = {} }) {
   );
 }
 
-module.exports = { buildWeb, hintEagerCompile, HASHED };
+module.exports = { buildWeb, hintEagerCompile, welcomePreload, HASHED };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

@@ -64,3 +64,35 @@ describe('eager-compile hint', () => {
     expect([sourceOf('var a=1;'), sourceOf('var b=2;')]).toEqual(['/a.js', '/b.js']);
   });
 });
+
+describe('welcome picture preload', () => {
+  const { welcomePreload } = require('./buildWeb');
+  const picture = (suffix, digit = 5) => `assets/src/assets/images/welcome-bg.${hash(digit)}${suffix}`;
+  const link = (name, media) =>
+    `<link rel="preload" as="image" type="image/avif" fetchpriority="high" href="/${name}"` +
+    (media ? ` media="${media}"` : '') +
+    ' />';
+
+  it.each([
+    [
+      'one file a density, each for the densities nearest to it',
+      [picture('@3x.png'), picture('@3x.avif'), picture('.png'), picture('.avif'), picture('@2x.png')],
+      [],
+      [
+        link(picture('.avif'), '(max-resolution: 1.5dppx)'),
+        link(picture('@2x.avif'), '(min-resolution: 1.501dppx) and (max-resolution: 2.5dppx)'),
+        link(picture('@3x.avif'), '(min-resolution: 2.501dppx)'),
+      ],
+    ],
+    ['a single file for every density', [picture('.png'), picture('.webp')], [], [link(picture('.avif'))]],
+    [
+      "the previous build's picture left out, this build's copies of the same picture kept",
+      [picture('.png', 6), picture('@2x.png', 6), picture('.png'), picture('.avif')],
+      [picture('.png', 6), picture('@2x.png', 6), picture('.avif')],
+      [link(picture('.avif'))],
+    ],
+    ['no picture, no preload', ['assets/src/assets/images/logo.' + hash(7) + '.png'], [], []],
+  ])('%s', (_name, names, carried, links) => {
+    expect(welcomePreload(names, carried).split('\n    ').filter(Boolean)).toEqual(links);
+  });
+});

@@ -24,13 +24,12 @@ const PAGES = {
 
 export type PageName = keyof typeof PAGES;
 
-/** One page's code each. */
-export const STEPS: (() => void)[] = Object.values(PAGES);
+/** The pages in the order their code is evaluated when none is asked for first. */
+export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 
-/** The pages, once evaluated. */
-export function pages(): Record<PageName, Page> {
-  const entries = Object.entries(PAGES).map(([name, load]) => [name, (load() as { default: Page }).default]);
-  return Object.fromEntries(entries) as Record<PageName, Page>;
+/** One page, its code evaluated now if it was not yet. */
+export function page(name: PageName): Page {
+  return (PAGES[name]() as { default: Page }).default;
 }
 
 export interface LaterViews {

@@ -6,50 +6,93 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
-import { runInTasks } from './inTasks';
+import { nextTask } from './inTasks';
 import { loadWhileShown } from './loadWhileShown';
 import type { PageName } from './laterPages';
 
-type Pages = Record<PageName, React.ComponentType<object>>;
+type Page = React.ComponentType<object>;
+type Later = typeof import('./laterPages');
 
-let loaded: Pages | null = null;
-let loading: Promise<Pages> | null = null;
+const evaluated: Partial<Record<PageName, Page>> = {};
+let chunk: Promise<Later> | null = null;
 
 // The pages are evaluated once the app is first drawn, never in the middle of Main's first drawing (their
 // code may come before it on a fast link).
 let firstDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => (firstDrawn = resolve));
 
-function loadPages(): Promise<Pages> {
-  loading ??= Promise.all([import('./laterPages'), drawn])
-    .then(
-      // A page per task.
-      ([{ STEPS, pages }]) => new Promise<Pages>((resolve) => runInTasks(STEPS, () => resolve((loaded = pages())))),
-    )
-    .catch((error: unknown) => {
-      loading = null;
-      throw error;
+function fetchChunk(): Promise<Later> {
+  chunk ??= import('./laterPages').catch((error: unknown) => {
+    chunk = null;
+    throw error;
+  });
+  return chunk;
+}
+
+// A page per task, a page asked for (the one the customer is opening) before the others, and each page
+// shown as soon as its own code has run: opening the song list does not wait for the catalogue's code.
+const asked: PageName[] = [];
+const waiting = new Map<PageName, ((page: Page) => void)[]>();
+let evaluating = false;
+
+function evaluateInTurn(later: Later): void {
+  if (evaluating) return;
+  evaluating = true;
+  const step = () => {
+    const name = asked.shift() ?? later.PAGE_NAMES.find((other) => !evaluated[other]);
+    if (!name) {
+      evaluating = false;
+      return;
+    }
+    if (!evaluated[name]) evaluated[name] = later.page(name);
+    const shown = evaluated[name];
+    const waiters = waiting.get(name) ?? [];
+    waiting.delete(name);
+    for (const done of waiters) done(shown);
+    nextTask(step);
+  };
+  nextTask(step);
+}
+
+function loadPage(name: PageName): Promise<Page> {
+  const known = evaluated[name];
+  if (known) return Promise.resolve(known);
+  return Promise.all([fetchChunk(), drawn]).then(([later]) => {
+    const again = evaluated[name];
+    if (again) return again;
+    return new Promise<Page>((resolve) => {
+      waiting.set(name, [...(waiting.get(name) ?? []), resolve]);
+      if (!asked.includes(name)) asked.push(name);
+      evaluateInTurn(later);
     });
-  return loading;
+  });
+}
+
+// Every page's code, in turn, once it is there and the app is drawn.
+function loadAll(): void {
+  Promise.all([fetchChunk(), drawn]).then(([later]) => evaluateInTurn(later), logFailure);
 }
 
 /** Starts fetching the code of the pages other than Main, where it comes apart (the web). */
 export function fetchPages(): void {
-  loadPages().catch(logFailure);
+  fetchChunk().catch(logFailure);
 }
 
 /** The app is drawn: the pages' code is evaluated once it is there (fetched now if not asked for yet). */
 export function prefetchPages(): void {
   firstDrawn();
-  loadPages().catch(logFailure);
+  loadAll();
 }
 
 function laterPage<K extends PageName>(name: K): React.ComponentType<object> {
   function LaterPage(props: object) {
-    const [Page, setPage] = useState<React.ComponentType<object> | null>(() => loaded?.[name] ?? null);
+    const [Page, setPage] = useState<Page | null>(() => evaluated[name] ?? null);
     useEffect(() => {
       if (Page) return undefined;
-      return loadWhileShown(loadPages, (pages) => setPage(() => pages[name]));
+      return loadWhileShown(
+        () => loadPage(name),
+        (shown) => setPage(() => shown),
+      );
     }, [Page]);
     return Page ? <Page {...props} /> : <View style={styles.ground} testID="page-arriving" />;
   }
