@@ -177,6 +177,10 @@ function installProbes() {
     }
     return box.height - covered;
   };
+  // Whether the page changed since a frame's animation-frame callback (see paintedWith).
+  let changed = false;
+  const changes = new MutationObserver(() => (changed = true));
+  changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   // The long animation frames (over 50 ms), kept so that a slow key can be told what ran in its frames.
   window.__frames = [];
   if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame'))
@@ -199,11 +203,22 @@ function installProbes() {
   window.__bench = {
     // From now, the time of the first frame painted settled on the field's text (a later key's text,
     // once one came, settles the earlier key too).
+    // The rows are read once the frame is produced, not inside it: read in its animation-frame callback,
+    // they forced the frame's style and layout early and added the reading (10-20 ms at CPU 4x) to every
+    // key's frame. A frame counts only when nothing in the page changed between its callback and the
+    // reading, so what is read is what that frame painted.
     paintedWith(expected, text) {
       return new Promise((resolve) => {
-        const check = () =>
-          settledOn(text ?? field().value, expected) ? afterFrame(resolve) : requestAnimationFrame(check);
-        requestAnimationFrame(check);
+        const frame = () => {
+          changes.takeRecords();
+          changed = false;
+          afterFrame((painted) => {
+            changes.takeRecords().length > 0 || changed || !settledOn(text ?? field().value, expected)
+              ? requestAnimationFrame(frame)
+              : resolve(painted);
+          });
+        };
+        requestAnimationFrame(frame);
       });
     },
     // Each change of the field (from its keydown, or for text a keyboard sends without keys, from its
