@@ -213,9 +213,9 @@ function installProbes() {
           changes.takeRecords();
           changed = false;
           afterFrame((painted) => {
-            changes.takeRecords().length > 0 || changed || !settledOn(text ?? field().value, expected)
-              ? requestAnimationFrame(frame)
-              : resolve(painted);
+            const same = changes.takeRecords().length === 0 && !changed;
+            if (same && settledOn(text ?? field().value, expected)) resolve(painted);
+            else requestAnimationFrame(frame);
           });
         };
         requestAnimationFrame(frame);
