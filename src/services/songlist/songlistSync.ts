@@ -45,6 +45,18 @@ let firstListWaitMs = settings.firstListWaitMs;
 // The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
 let firstListReply: { stamp: string; at: number } | null = null;
 
+// When the customer asked for the page about to open, if that was before it could open (see pageAskedAt).
+let pageAsked: number | null = null;
+
+/**
+ * Records when the customer asked for the page about to open, when the move had to wait (on the web, a touch
+ * made while the navigators' code was still coming); null once that page is shown. A Songs page opened by
+ * that move was asked for at that moment, so a first list that came after it answers the page.
+ */
+export function pageAskedAt(at: number | null): void {
+  pageAsked = at;
+}
+
 /**
  * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
  * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
@@ -236,8 +248,11 @@ const readFile = () =>
 export function getSongs(callback: SongsCallback, options: GetSongsOptions = {}): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
+  const now = Date.now();
+  const askedAt = pageAsked === null ? now : Math.min(pageAsked, now);
+  pageAsked = null;
   log(logLines.dbPath, songlistPath());
-  synchronise(server, limitMs, Date.now())
+  synchronise(server, limitMs, askedAt)
     .then((delivery) => {
       if (delivery.rows) log(logLines.songsLoaded);
       try {
@@ -318,8 +333,8 @@ async function restoreBuiltin(): Promise<Delivery> {
 }
 
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
-// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
-// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
+// was asked for (the Songs page touched while the first list was still coming, though the page may open
+// only after it came), so it tells what a request sent at the touch would tell: that the file's list (named by `stored`) is the server's current one. It answers
 // one synchronisation; a later one asks the server.
 function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
