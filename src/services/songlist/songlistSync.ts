@@ -142,7 +142,7 @@ function request(
 }
 
 type Decision =
-  | { kind: 'download'; songs: SongRow[]; stamp: string; songsText?: string }
+  | { kind: 'download'; songs: SongRow[]; stamp: string; body: string; keys: number }
   | { kind: 'same' }
   | { kind: 'other' }
   | { kind: 'failure'; error: unknown };
@@ -180,12 +180,14 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   if (songs.length < 2) return { kind: 'same' };
   // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
   const stamp = typeof lastModified === 'string' ? lastModified : '';
-  return { kind: 'download', songs, stamp, songsText: songsTextOf(body, stamp, Object.keys(reply).length) };
+  return { kind: 'download', songs, stamp, body, keys: Object.keys(reply).length };
 }
 
 // The rows' text in a reply laid out as the song-list server writes it (the compact JSON of `lastModified`
 // and `songs`, in that order): the song-list file keeps exactly that text, so a first launch need not write
-// the rows out again (a tenth of a second on a slow phone). Another layout gives none.
+// the rows out again (a tenth of a second on a slow phone). Another layout gives none. Only a first launch
+// asks for it: the slice copies the whole reply (2 MB on a phone's engine), which a later download's
+// replacement does not use.
 function songsTextOf(body: string, stamp: string, keys: number): string | undefined {
   const head = `{"lastModified":${JSON.stringify(stamp)},"songs":[`;
   return keys === 2 && body.startsWith(head) && body.endsWith(']}') ? body.slice(head.length - 1, -1) : undefined;
@@ -358,7 +360,8 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
         throw new Error('The song-list server sent no list with a stamp');
       }
       firstListReply = { stamp: decision.stamp, at: Date.now() };
-      return { lastModified: decision.stamp, songs: decision.songs, songsText: decision.songsText };
+      const songsText = songsTextOf(decision.body, decision.stamp, decision.keys);
+      return { lastModified: decision.stamp, songs: decision.songs, songsText };
     })
     .then(done, failed);
 }
