@@ -17,6 +17,7 @@
 // with when they came from the navigation on.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -417,6 +418,32 @@ async function printLighthouse(chrome) {
   console.log(`| cumulative layout shift | ${show((r) => r.cls.toFixed(3))} |`);
 }
 
+// Right after a publication the server sends the list gzipped until its brotli copy is made (seconds, in a
+// process of its own); a customer's first visit comes long after that, so the visits wait for it.
+async function untilBrotli(serverPort) {
+  const started = Date.now();
+  for (;;) {
+    const coding = await new Promise((resolve, reject) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: serverPort,
+          path: '/songlist/?origin=app',
+          headers: { 'Accept-Encoding': 'br, gzip' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers['content-encoding'] ?? null));
+        },
+      );
+      req.on('error', reject);
+    });
+    if (coding === 'br') return Date.now() - started;
+    if (Date.now() - started > 120000) throw new Error(`The server still sends the list as ${coding} after 2 minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
@@ -447,6 +474,8 @@ async function main() {
       }
       const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
       try {
+        const waited = await untilBrotli(server.port);
+        console.log(`\n${title}: the server sends the list brotli-compressed (waited ${seconds(waited)} for it)`);
         if (counter) counter.retarget(server.port);
         else counter = await relay(server.port);
         printVisits(title, await measureVisits(browser, counter));
