@@ -6,7 +6,8 @@
 // wire and when each was asked for); then installability, Lighthouse's mobile figures of the Main page
 // and the bundle table read from the export's source maps. Two cases, each with a server of its own: a
 // server holding a list newer than the built-in one (as in service from the first publication on), then
-// one holding the built-in list. The first row is timed in the page (the frame after it came), and the
+// one holding the built-in list; each server's visits begin once it sends the list brotli-compressed, as
+// it does long before a customer comes (right after a publication it sends gzip for a few seconds). The first row is timed in the page (the frame after it came), and the
 // bytes are counted up to that moment: DevTools slows the page's requests, not the service worker's,
 // so a worker that precaches before that moment would fetch hundreds of KB in an instant here.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,

@@ -170,6 +170,29 @@ describeInBrowser('a first visit', () => {
     await api.close();
   });
 
+  it('asks for the service worker only once its first song row is on the screen', async () => {
+    const { api } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    // Whether the first row could be seen when the page asked for the worker (rows are drawn under the
+    // platform chooser a moment before it goes).
+    await context.addInitScript(() => {
+      const worker = navigator.serviceWorker;
+      const register = worker.register.bind(worker);
+      worker.register = (...args: Parameters<typeof register>) => {
+        const row = document.querySelector('[data-testid="song-row-0"]');
+        (window as unknown as { rowShownAtWorker: boolean }).rowShownAtWorker =
+          !!row && row.checkVisibility({ visibilityProperty: true });
+        return register(...args);
+      };
+    });
+    const { page } = await openApp(browser, { context });
+    await visitToFirstRow(page);
+    await page.waitForFunction(() => 'rowShownAtWorker' in window, undefined, { timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { rowShownAtWorker: boolean }).rowShownAtWorker)).toBe(true);
+    await context.close();
+    await api.close();
+  });
+
   it("leaves the list's stamp when closed right after its first row: the next visit downloads no list", async () => {
     const { api } = await serverWithNewerList();
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
