@@ -6,7 +6,8 @@
 // wire and when each was asked for); then installability, Lighthouse's mobile figures of the Main page
 // and the bundle table read from the export's source maps. Two cases, each with a server of its own: a
 // server holding a list newer than the built-in one (as in service from the first publication on), then
-// one holding the built-in list. The first row is timed in the page (the frame after it came), and the
+// one holding the built-in list; each server's visits begin once it sends the list brotli-compressed, as
+// it does long before a customer comes (right after a publication it sends gzip for a few seconds). The first row is timed in the page (the frame after it came), and the
 // bytes are counted up to that moment: DevTools slows the page's requests, not the service worker's,
 // so a worker that precaches before that moment would fetch hundreds of KB in an instant here.
 // Run: npm run bench:load (CANTALUZ_BENCH_REUSE_BUILD=1 keeps the last build; CANTALUZ_BENCH_PORT,
@@ -17,6 +18,7 @@
 // with when they came from the navigation on.)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -417,6 +419,32 @@ async function printLighthouse(chrome) {
   console.log(`| cumulative layout shift | ${show((r) => r.cls.toFixed(3))} |`);
 }
 
+// Right after a publication the server sends the list gzipped until its brotli copy is made (seconds, in a
+// process of its own); a customer's first visit comes long after that, so the visits wait for it.
+async function untilBrotli(serverPort) {
+  const started = Date.now();
+  for (;;) {
+    const coding = await new Promise((resolve, reject) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: serverPort,
+          path: '/songlist/?origin=app',
+          headers: { 'Accept-Encoding': 'br, gzip' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers['content-encoding'] ?? null));
+        },
+      );
+      req.on('error', reject);
+    });
+    if (coding === 'br') return Date.now() - started;
+    if (Date.now() - started > 120000) throw new Error(`The server still sends the list as ${coding} after 2 minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
@@ -447,6 +475,8 @@ async function main() {
       }
       const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, report: () => undefined });
       try {
+        const waited = await untilBrotli(server.port);
+        console.log(`\n${title}: the server sends the list brotli-compressed (waited ${seconds(waited)} for it)`);
         if (counter) counter.retarget(server.port);
         else counter = await relay(server.port);
         printVisits(title, await measureVisits(browser, counter));

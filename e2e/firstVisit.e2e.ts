@@ -129,6 +129,70 @@ describeInBrowser('a first visit', () => {
     await api.close();
   });
 
+  it('asks nothing more of the server when Songs was touched before the first list came, but opens after it', async () => {
+    const { api } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const seen = watch(context);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    // The first list's reply and the navigators' code are held, as on a slow link: the touch on the tab is
+    // made on the Main page the shell draws first, and the move waits for the navigators.
+    const hold = async (pattern: string) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseList = await hold('**/songlist/**');
+    const releaseNavigators = await hold('**/_expo/static/js/web/laterPages-*.js');
+    await page.goto(appUrl());
+    await page.getByTestId('tab-Songs').click();
+    const written = page.waitForEvent('console', {
+      predicate: (message) => message.text() === '---> SONGLIST FALLBACK CREATED <---',
+      timeout: 20000,
+    });
+    releaseList();
+    await written;
+    expect(await page.getByTestId('page-Songs').count()).toBe(0);
+    releaseNavigators();
+    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+    await page.getByTestId('platform-videoke').click();
+    await page.getByTestId('song-row-0').waitFor();
+
+    // The page was asked for before the list came: the list answers it, as it would had the page opened then.
+    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
+    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    await context.close();
+    await api.close();
+  });
+
+  it('asks for the service worker only once its first song row is on the screen', async () => {
+    const { api } = await serverWithNewerList();
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    // Whether the first row could be seen when the page asked for the worker (rows are drawn under the
+    // platform chooser a moment before it goes).
+    await context.addInitScript(() => {
+      const worker = navigator.serviceWorker;
+      const register = worker.register.bind(worker);
+      worker.register = (...args: Parameters<typeof register>) => {
+        const row = document.querySelector('[data-testid="song-row-0"]');
+        (window as unknown as { rowShownAtWorker: boolean }).rowShownAtWorker =
+          !!row && row.checkVisibility({ visibilityProperty: true });
+        return register(...args);
+      };
+    });
+    const { page } = await openApp(browser, { context });
+    await visitToFirstRow(page);
+    await page.waitForFunction(() => 'rowShownAtWorker' in window, undefined, { timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { rowShownAtWorker: boolean }).rowShownAtWorker)).toBe(true);
+    await context.close();
+    await api.close();
+  });
+
   it("leaves the list's stamp when closed right after its first row: the next visit downloads no list", async () => {
     const { api } = await serverWithNewerList();
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });

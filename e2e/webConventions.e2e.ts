@@ -15,6 +15,9 @@ import {
 } from './support/harness';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+// A platform shows in the address after the frame of its rows, not with it.
+const shownInAddress = (page: Page, address: string) =>
+  page.waitForURL((url) => url.pathname + url.search === address, { timeout: 5000 });
 
 async function openAt(context: BrowserContext, address: string, pageId: string): Promise<Page> {
   const page = await context.newPage();
@@ -80,7 +83,7 @@ describeInBrowser('the web app as a site', () => {
   it('keeps the platform and the search in the address: reload and a shared link land on the same rows', async () => {
     const { context, page } = await openApp(browser);
     await songsWithPlatform(page);
-    expect(path(page)).toBe('/musicas/videoke-raf');
+    await shownInAddress(page, '/musicas/videoke-raf');
     const lengthBefore = await page.evaluate(() => history.length);
     await search(page, 'flor');
     // Typing replaces the address: one history entry, not one per key.
@@ -308,7 +311,7 @@ describeInBrowser('the web app as a site', () => {
     await page.getByTestId('platform-videoke').tap();
     release();
     await page.getByTestId('song-row-0').waitFor({ timeout: 30000 });
-    expect(path(page)).toBe('/musicas/videoke-raf');
+    await shownInAddress(page, '/musicas/videoke-raf');
     await context.close();
   });
 

@@ -82,8 +82,13 @@
       window.dispatchEvent(new Event('cantaluz-first-row'));
       then(false);
     };
+    // A row drawn under the platform chooser, before it goes, is in the page but not yet on the screen.
+    const rowShown = function () {
+      const row = document.querySelector(ROW);
+      return !!row && (!row.checkVisibility || row.checkVisibility({ visibilityProperty: true }));
+    };
     setTimeout(start, WAIT_MS);
-    if (!('MutationObserver' in window) || document.querySelector(ROW)) return start();
+    if (!('MutationObserver' in window) || rowShown()) return start();
     // Once the frame that shows the row is drawn, not as it comes into the page.
     const afterFrame = function () {
       requestAnimationFrame(function () {
@@ -91,11 +96,11 @@
       });
     };
     watcher = new MutationObserver(function () {
-      if (!document.querySelector(ROW)) return;
+      if (!rowShown()) return;
       watcher.disconnect();
       afterFrame();
     });
-    watcher.observe(document.body, { childList: true, subtree: true });
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
     const isList = function (entry) {
       return new URL(entry.name).pathname.indexOf('/songlist/') === 0;
     };

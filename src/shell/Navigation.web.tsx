@@ -38,8 +38,8 @@ const onMainAddress = () => typeof location === 'undefined' || location.pathname
 
 // Whatever the page asks of its handle is done by the navigator's own handle of the same page.
 const standIn: NavigationHandle = {
-  reset: (state) => queueMove((navigation) => (navigation.getParent?.() ?? navigation).reset(state)),
-  dispatch: (action) => queueMove((navigation) => navigation.dispatch?.(action)),
+  reset: (state) => queueMove((navigation) => (navigation.getParent?.() ?? navigation).reset(state), true),
+  dispatch: (action) => queueMove((navigation) => navigation.dispatch?.(action), true),
   toggleDrawer: () =>
     queueMove((navigation) =>
       navigation.toggleDrawer ? navigation.toggleDrawer() : navigation.getParent?.()?.toggleDrawer?.(),

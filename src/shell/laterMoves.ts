@@ -1,13 +1,17 @@
 // Moves asked before the navigator was there (the web draws Main without it first, Navigation.web.tsx):
 // each is made with the handle of the first page the navigator shows, in the order asked.
 import type { NavigationHandle } from '../services/navigation';
+import { pageAskedAt } from '../services/songlist';
 
 type Move = (navigation: NavigationHandle) => void;
 
-let moves: Move[] = [];
+// A move to another page keeps when the customer asked for it: the page it opens was asked for then, not
+// when the navigator could at last make the move.
+let moves: { move: Move; at: number | null }[] = [];
 
-export function queueMove(move: Move): void {
-  moves.push(move);
+/** Queues a move; `opensPage` when it opens a page (a touch on a tab), not when it only opens the drawer. */
+export function queueMove(move: Move, opensPage = false): void {
+  moves.push({ move, at: opensPage ? Date.now() : null });
 }
 
 /**
@@ -16,10 +20,15 @@ export function queueMove(move: Move): void {
  * would take that page's place in the history, and Back would leave the app).
  */
 export function runQueuedMoves(navigation: NavigationHandle): void {
+  // The page shown has had its moment of asking: a later page is asked for when it is touched.
+  pageAskedAt(null);
   if (moves.length === 0) return;
   const due = moves;
   moves = [];
   setTimeout(() => {
-    for (const move of due) move(navigation);
+    for (const { move, at } of due) {
+      if (at !== null) pageAskedAt(at);
+      move(navigation);
+    }
   });
 }

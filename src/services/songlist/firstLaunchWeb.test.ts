@@ -21,6 +21,7 @@ import {
   configureSync,
   createFallbackSonglist,
   getSongs,
+  pageAskedAt,
   readSonglistFile,
   resetSonglist,
   songlistPath,
@@ -246,6 +247,33 @@ describe('a first launch on the web', () => {
     expect(delivered).toEqual({ rows: SERVER_ROWS, source: 'local' });
     expect(requests).toHaveLength(2);
     expect(requests[1]).toContain(`last=${SERVER_STAMP}`);
+  });
+
+  // The touch on the Songs tab may come while the navigators' code is still coming: the page then opens
+  // only after the list came, and the shell hands over the moment it was touched.
+  it.each([
+    ['touched before the list came', 1, (start: number) => start],
+    ['touched after the list came', 2, () => Date.now()],
+    ['touched with no moment handed over', 2, () => null],
+  ])('a Songs page %s, opened once it has come, makes %i request(s) in all', async (_name, asked, touch) => {
+    await serve(answering);
+    const start = Date.now();
+    checkSonglistFile();
+    for (let tries = 0; tries < 100 && !logTexts().includes('---> SONGLIST FALLBACK CREATED <---'); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    pageAskedAt(touch(start));
+    const opened = () =>
+      new Promise<{ source: SongSource; rows: SongRow[] | null }>((resolve) =>
+        getSongs((rows, source) => resolve({ rows, source })),
+      );
+    expect(await opened()).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    expect(requests).toHaveLength(asked);
+    // The moment answers the page it was handed over for, once: the next synchronisation asks.
+    expect(await opened()).toEqual({ rows: SERVER_ROWS, source: 'local' });
+    expect(requests).toHaveLength(asked + 1);
+    expect(requests[asked]).toContain(`last=${SERVER_STAMP}`);
   });
 
   it("sends its request before the file's check answers, and the same request as without the head start", async () => {

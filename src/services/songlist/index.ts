@@ -29,7 +29,14 @@ export {
   type WriteOptions,
 } from './songlistFile';
 export { checkSonglistFile } from './firstLaunch';
-export { getSongs, type GetSongsOptions, type ListStanding, type SongsCallback, type SongSource } from './songlistSync';
+export {
+  getSongs,
+  pageAskedAt,
+  type GetSongsOptions,
+  type ListStanding,
+  type SongsCallback,
+  type SongSource,
+} from './songlistSync';
 // For tests and measurements: another server and time-out, another bound on the reply, the file queue.
 export { configureSync, limitReplySize } from './songlistSync';
 export { resetSonglistFileQueue, songlistFileIdle } from './songlistFile';

@@ -45,6 +45,18 @@ let firstListWaitMs = settings.firstListWaitMs;
 // The server's reply to a first web launch: its stamp and when it came (see answeredByFirstList).
 let firstListReply: { stamp: string; at: number } | null = null;
 
+// When the customer asked for the page about to open, if that was before it could open (see pageAskedAt).
+let pageAsked: number | null = null;
+
+/**
+ * Records when the customer asked for the page about to open, when the move had to wait (on the web, a touch
+ * made while the navigators' code was still coming); null once that page is shown. A Songs page opened by
+ * that move was asked for at that moment, so a first list that came after it answers the page.
+ */
+export function pageAskedAt(at: number | null): void {
+  pageAsked = at;
+}
+
 /**
  * Points the synchronisation at another server, time-out and first-launch wait (tests and measurements);
  * no argument restores the defaults. A first launch's reply is forgotten, as by a new start.
@@ -130,7 +142,7 @@ function request(
 }
 
 type Decision =
-  | { kind: 'download'; songs: SongRow[]; stamp: string; songsText?: string }
+  | { kind: 'download'; songs: SongRow[]; stamp: string; body: string; keys: number }
   | { kind: 'same' }
   | { kind: 'other' }
   | { kind: 'failure'; error: unknown };
@@ -168,12 +180,14 @@ function decide(outcome: Outcome, stored: string | null): Decision {
   if (songs.length < 2) return { kind: 'same' };
   // A list that carries no stamp is recorded under the empty text, which names no list of the server's.
   const stamp = typeof lastModified === 'string' ? lastModified : '';
-  return { kind: 'download', songs, stamp, songsText: songsTextOf(body, stamp, Object.keys(reply).length) };
+  return { kind: 'download', songs, stamp, body, keys: Object.keys(reply).length };
 }
 
 // The rows' text in a reply laid out as the song-list server writes it (the compact JSON of `lastModified`
 // and `songs`, in that order): the song-list file keeps exactly that text, so a first launch need not write
-// the rows out again (a tenth of a second on a slow phone). Another layout gives none.
+// the rows out again (a tenth of a second on a slow phone). Another layout gives none. Only a first launch
+// asks for it: the slice copies the whole reply (2 MB on a phone's engine), which a later download's
+// replacement does not use.
 function songsTextOf(body: string, stamp: string, keys: number): string | undefined {
   const head = `{"lastModified":${JSON.stringify(stamp)},"songs":[`;
   return keys === 2 && body.startsWith(head) && body.endsWith(']}') ? body.slice(head.length - 1, -1) : undefined;
@@ -236,8 +250,11 @@ const readFile = () =>
 export function getSongs(callback: SongsCallback, options: GetSongsOptions = {}): void {
   const server = serverOverride ?? settings.songlistServer;
   const limitMs = timeoutMs;
+  const now = Date.now();
+  const askedAt = pageAsked === null ? now : Math.min(pageAsked, now);
+  pageAsked = null;
   log(logLines.dbPath, songlistPath());
-  synchronise(server, limitMs, Date.now())
+  synchronise(server, limitMs, askedAt)
     .then((delivery) => {
       if (delivery.rows) log(logLines.songsLoaded);
       try {
@@ -318,8 +335,8 @@ async function restoreBuiltin(): Promise<Delivery> {
 }
 
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
-// was asked for (the Songs page opened while the first list was still coming), so it tells what a request
-// sent then would tell: that the file's list (named by `stored`) is the server's current one. It answers
+// was asked for (the Songs page touched while the first list was still coming, though the page may open
+// only after it came), so it tells what a request sent at the touch would tell: that the file's list (named by `stored`) is the server's current one. It answers
 // one synchronisation; a later one asks the server.
 function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
@@ -343,7 +360,8 @@ export function takeServerSonglist(done: (list: SongList) => void, failed: (erro
         throw new Error('The song-list server sent no list with a stamp');
       }
       firstListReply = { stamp: decision.stamp, at: Date.now() };
-      return { lastModified: decision.stamp, songs: decision.songs, songsText: decision.songsText };
+      const songsText = songsTextOf(decision.body, decision.stamp, decision.keys);
+      return { lastModified: decision.stamp, songs: decision.songs, songsText };
     })
     .then(done, failed);
 }
