@@ -60,6 +60,38 @@ async function visitToFirstRow(page: Page): Promise<void> {
   await page.getByTestId('song-row-0').waitFor();
 }
 
+// A first visit's page whose requests and console lines are kept, on a server holding a newer list.
+async function watchedVisit(browser: Browser) {
+  const { api } = await serverWithNewerList();
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const seen = watch(context);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  return { api, context, seen, page, logs };
+}
+
+// The requests matching `pattern` are held, as on a slow link, until the function returned is called.
+async function holdRequests(context: BrowserContext, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+// The Songs page opened already: its list shown, a platform, the first row; the server was asked for the list
+// once in all, and the page took the list kept as current.
+async function rowsAfterOneRequest(page: Page, paths: string[], logs: string[]): Promise<void> {
+  await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
+  await page.getByTestId('platform-videoke').click();
+  await page.getByTestId('song-row-0').waitFor();
+  expect(paths.filter((p) => p === '/songlist/')).toHaveLength(1);
+  expect(logs).toContain('---> GET LOCAL SONGS <---');
+}
+
 // The first visit's work after its first row is done: the settings store holds the list's stamp, and the
 // next visit's request is the one a settled first visit leads to.
 const storeSettled = (page: Page) =>
@@ -100,55 +132,26 @@ describeInBrowser('a first visit', () => {
   });
 
   it('asks nothing more of the server when the Songs page opened while the first list was coming', async () => {
-    const { api } = await serverWithNewerList();
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-    const seen = watch(context);
-    const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
+    const { api, context, seen, page, logs } = await watchedVisit(browser);
     // The first list's reply is held until the Songs page has opened, as on a slow link.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/songlist/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(context, '**/songlist/**');
     await page.goto(appUrl());
     await page.getByTestId('tab-Songs').click();
     await page.getByText('Carregando listas de músicas, aguarde...').waitFor();
     release();
-    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
-    await page.getByTestId('platform-videoke').click();
-    await page.getByTestId('song-row-0').waitFor();
-
     // The reply came after the Songs page asked: it answers it as well, with the same lines as "nothing new".
-    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
-    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    await rowsAfterOneRequest(page, seen.paths, logs);
     expect(logs.indexOf('---> SONGLIST FALLBACK CREATED <---')).toBeLessThan(logs.indexOf('---> GET LOCAL SONGS <---'));
     await context.close();
     await api.close();
   });
 
   it('asks nothing more of the server when Songs was touched before the first list came, but opens after it', async () => {
-    const { api } = await serverWithNewerList();
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-    const seen = watch(context);
-    const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
+    const { api, context, seen, page, logs } = await watchedVisit(browser);
     // The first list's reply and the navigators' code are held, as on a slow link: the touch on the tab is
     // made on the Main page the shell draws first, and the move waits for the navigators.
-    const hold = async (pattern: string) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await context.route(pattern, async (route) => {
-        await held;
-        await route.continue();
-      });
-      return release;
-    };
-    const releaseList = await hold('**/songlist/**');
-    const releaseNavigators = await hold('**/_expo/static/js/web/laterPages-*.js');
+    const releaseList = await holdRequests(context, '**/songlist/**');
+    const releaseNavigators = await holdRequests(context, '**/_expo/static/js/web/laterPages-*.js');
     await page.goto(appUrl());
     await page.getByTestId('tab-Songs').click();
     const written = page.waitForEvent('console', {
@@ -159,13 +162,8 @@ describeInBrowser('a first visit', () => {
     await written;
     expect(await page.getByTestId('page-Songs').count()).toBe(0);
     releaseNavigators();
-    await page.getByText('Listas de músicas carregadas com sucesso!').waitFor();
-    await page.getByTestId('platform-videoke').click();
-    await page.getByTestId('song-row-0').waitFor();
-
     // The page was asked for before the list came: the list answers it, as it would had the page opened then.
-    expect(seen.paths.filter((p) => p === '/songlist/')).toHaveLength(1);
-    expect(logs).toContain('---> GET LOCAL SONGS <---');
+    await rowsAfterOneRequest(page, seen.paths, logs);
     await context.close();
     await api.close();
   });
