@@ -177,10 +177,17 @@ function installProbes() {
     }
     return box.height - covered;
   };
-  // Whether the page changed since a frame's animation-frame callback (see paintedWith).
+  // Whether the page changed since a frame's animation-frame callback (see paintedWith). Watched only while
+  // a check waits: kept on, its records would weigh on the scrolling measured later.
   let changed = false;
+  let checks = 0;
   const changes = new MutationObserver(() => (changed = true));
-  changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const watchChanges = (on) => {
+    checks += on ? 1 : -1;
+    if (on && checks === 1)
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    if (!on && checks === 0) changes.disconnect();
+  };
   // The long animation frames (over 50 ms), kept so that a slow key can be told what ran in its frames.
   window.__frames = [];
   if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame'))
@@ -208,14 +215,17 @@ function installProbes() {
     // key's frame. A frame counts only when nothing in the page changed between its callback and the
     // reading, so what is read is what that frame painted.
     paintedWith(expected, text) {
+      watchChanges(true);
       return new Promise((resolve) => {
         const frame = () => {
           changes.takeRecords();
           changed = false;
           afterFrame((painted) => {
             const same = changes.takeRecords().length === 0 && !changed;
-            if (same && settledOn(text ?? field().value, expected)) resolve(painted);
-            else requestAnimationFrame(frame);
+            if (same && settledOn(text ?? field().value, expected)) {
+              watchChanges(false);
+              resolve(painted);
+            } else requestAnimationFrame(frame);
           });
         };
         requestAnimationFrame(frame);
