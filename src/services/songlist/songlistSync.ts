@@ -336,8 +336,9 @@ async function restoreBuiltin(): Promise<Delivery> {
 
 // Whether the first web launch's reply answers this synchronisation: it came after the synchronisation
 // was asked for (the Songs page touched while the first list was still coming, though the page may open
-// only after it came), so it tells what a request sent at the touch would tell: that the file's list (named by `stored`) is the server's current one. It answers
-// one synchronisation; a later one asks the server.
+// only after it came), so it tells what a request sent at the touch would tell: that the file's list
+// (named by `stored`) is the server's current one. It answers one synchronisation; a later one asks the
+// server.
 function answeredByFirstList(stored: string | null, askedAt: number): boolean {
   const reply = firstListReply;
   firstListReply = null;
